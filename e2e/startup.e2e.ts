@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { seedStores, shownPage, useApp } from './app';
+
+const app = useApp();
+
+const skladchiUser = {
+  login: 'skladchi',
+  role: 'skladchi',
+  canAssignZayavka: false,
+  canEditJurnal: false,
+  canDeleteJurnal: false,
+  canAccessKirimChiqim: true,
+  obyekt_permissions: {},
+};
+
+describe('start-up', () => {
+  it('a first start shows the splash, then the sign-in page', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await expect.poll(() => page.getByText("Mobil ko'rish rejimi").isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Zolvenak', { exact: true }).isVisible()).toBe(true);
+    await app.screenshot('splash');
+    await shownPage(page, 'login').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/login');
+    const probes = (await app.requests()).filter((r) => r.path === '/api/mobile/version');
+    expect(probes.length).toBe(1);
+  });
+
+  it("a stored keeper session goes straight to the keeper's home", async () => {
+    const { page } = app;
+    await seedStores(page, {
+      prefs: { zv_user: JSON.stringify(skladchiUser) },
+      secure: { zv_token: 'tok_stored', zv_worker_token: 'wt-skladchi-5f1c9a', zv_worker_pass: 'skladchi123' },
+    });
+    await page.goto(app.server.url);
+    await shownPage(page, 'skladchi').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/skladchi');
+  });
+
+  it.each([
+    ['prorab', 'main'],
+    ['SNABJENEC', 'snabjenec'],
+  ])('a stored %s session goes to the %s home', async (role, id) => {
+    const { page } = app;
+    await seedStores(page, {
+      prefs: { zv_user: JSON.stringify({ ...skladchiUser, role }) },
+      secure: { zv_token: 't' },
+    });
+    await page.goto(app.server.url);
+    await shownPage(page, id).waitFor();
+  });
+
+  it('a stored session with an app PIN opens the lock screen', async () => {
+    const { page } = app;
+    await seedStores(page, {
+      prefs: { zv_user: JSON.stringify(skladchiUser) },
+      secure: { zv_token: 't', zv_ilova_pin_xesh: '03ac674216f3e15c761ee1a5e255f067953623c8b388b4459e13f978d7c846f4' },
+    });
+    await page.goto(app.server.url);
+    await shownPage(page, 'qulf').waitFor();
+  });
+
+  it('an encrypted store that throws leads to the sign-in page, not a stuck splash', async () => {
+    const { page } = app;
+    await seedStores(page, { prefs: { zv_user: JSON.stringify(skladchiUser) }, secure: { zv_token: 't' } });
+    await page.addInitScript(() => {
+      const get = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (key: string) {
+        if (key.startsWith('zv_secure:')) throw new DOMException('keystore unavailable', 'SecurityError');
+        return get.call(this, key);
+      };
+    });
+    await page.goto(app.server.url);
+    await shownPage(page, 'login').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/login');
+  });
+
+  it('a reload starts from the splash again and keeps the stored session', async () => {
+    const { page } = app;
+    await seedStores(page, { prefs: { zv_user: JSON.stringify(skladchiUser) }, secure: { zv_token: 't' } });
+    await page.goto(app.server.url);
+    await shownPage(page, 'skladchi').waitFor();
+    await page.reload();
+    await shownPage(page, 'skladchi').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('zv_secure:zv_token'))).toBe('t');
+  });
+});

@@ -1,0 +1,59 @@
+import type { DemoUser } from './fixtures';
+import { VERSIYA } from './fixtures';
+import { type FakeState, yangiToken } from './state';
+import type { Route } from './types';
+
+function userRecord(u: DemoUser) {
+  return {
+    login: u.login,
+    role: u.role,
+    ism: u.ism,
+    worker_token: u.workerToken,
+    canAssignZayavka: u.canAssignZayavka,
+    canEditJurnal: u.canEditJurnal,
+    canDeleteJurnal: u.canDeleteJurnal,
+    canAccessKirimChiqim: u.canAccessKirimChiqim,
+    obyekt_permissions: u.obyekt_permissions,
+  };
+}
+
+export function signIn(state: FakeState, u: DemoUser): string {
+  const token = yangiToken('tok');
+  state.sessions.set(token, u.login);
+  return token;
+}
+
+export const authRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/api/mobile/version',
+    handler: () => ({ json: { ok: true, ...VERSIYA, majburiy: false, nima_yangi: '', fayllar: {} } }),
+  },
+  {
+    method: 'POST',
+    path: '/api/auth/app-login',
+    handler: ({ body, state }) => {
+      const b = (body ?? {}) as { login?: unknown; password?: unknown };
+      if (typeof b.login !== 'string' || typeof b.password !== 'string' || !b.login || !b.password) {
+        return { status: 400, json: { ok: false, error: 'Login va parol kerak' } };
+      }
+      const u = state.userByLogin(b.login);
+      if (!u || u.password !== b.password) {
+        return { status: 401, json: { ok: false, error: "Login yoki parol noto'g'ri" } };
+      }
+      const { worker_token, ...rest } = userRecord(u);
+      return {
+        json: { ok: true, token: signIn(state, u), ...rest, ...(worker_token ? { worker_token } : {}) },
+      };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/api/auth/me',
+    handler: ({ headers, state }) => {
+      const u = state.userByBearer(headers.authorization);
+      if (!u) return { status: 401, json: { ok: false, error: "Token noto'g'ri (401)" } };
+      return { json: { ok: true, user: userRecord(u) } };
+    },
+  },
+];

@@ -1,0 +1,111 @@
+import type { DeviceDetails, DeviceInfoSource, PackageInfo } from './device';
+import type { Files } from './files';
+import type { Lifecycle, Unsubscribe } from './lifecycle';
+import type { Notifications } from './notifications';
+import type { KvStore } from './stores';
+
+/** In-memory stand-ins for unit tests, installed with setPlatform(). */
+
+export class MemoryKvStore implements KvStore {
+  readonly data = new Map<string, string>();
+  /** When set, every call fails with it (a store that cannot be read). */
+  failWith: Error | null = null;
+  async get(key: string): Promise<string | null> {
+    if (this.failWith) throw this.failWith;
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.data.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.data.delete(key);
+  }
+}
+
+export class MemoryFiles implements Files {
+  readonly data = new Map<string, string>();
+  /** Paths whose reads fail (a file that exists but cannot be read). */
+  readonly unreadable = new Set<string>();
+  /** When set, writes and renames fail (a full disk). */
+  failWrites: Error | null = null;
+  async read(path: string): Promise<string | null> {
+    if (this.unreadable.has(path)) throw new Error('read failed');
+    return this.data.get(path) ?? null;
+  }
+  async write(path: string, text: string): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
+    this.data.set(path, text);
+  }
+  async rename(from: string, to: string): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
+    const v = this.data.get(from);
+    if (v === undefined) throw new Error('rename: no such file');
+    this.data.set(to, v);
+    this.data.delete(from);
+  }
+  async remove(path: string): Promise<void> {
+    this.data.delete(path);
+  }
+  async exists(path: string): Promise<boolean> {
+    return this.data.has(path) || this.unreadable.has(path);
+  }
+  async list(dir: string): Promise<string[]> {
+    const prefix = `${dir.replace(/\/$/, '')}/`;
+    const names = new Set<string>();
+    for (const p of [...this.data.keys(), ...this.unreadable]) {
+      if (p.startsWith(prefix) && !p.slice(prefix.length).includes('/')) names.add(p.slice(prefix.length));
+    }
+    return [...names];
+  }
+}
+
+export class FakeDeviceInfo implements DeviceInfoSource {
+  constructor(
+    public pkg: PackageInfo | null = { version: '2.3.0', build: '230' },
+    public device: DeviceDetails | null = { manufacturer: 'Xiaomi', model: 'Redmi Note 8', release: '11', abis: [] },
+  ) {}
+  async packageInfo(): Promise<PackageInfo> {
+    if (!this.pkg) throw new Error('no package info');
+    return this.pkg;
+  }
+  async deviceInfo(): Promise<DeviceDetails> {
+    if (!this.device) throw new Error('no device info');
+    return this.device;
+  }
+}
+
+export class FakeNotifications implements Notifications {
+  inits = 0;
+  permissionAsks = 0;
+  failInit = false;
+  failPermission = false;
+  async init(): Promise<void> {
+    this.inits++;
+    if (this.failInit) throw new Error('init failed');
+  }
+  async requestPermission(): Promise<void> {
+    this.permissionAsks++;
+    if (this.failPermission) throw new Error('permission request failed');
+  }
+}
+
+export class FakeLifecycle implements Lifecycle {
+  readonly #pause = new Set<() => void>();
+  readonly #resume = new Set<() => void>();
+  onPause(cb: () => void): Unsubscribe {
+    this.#pause.add(cb);
+    return () => this.#pause.delete(cb);
+  }
+  onResume(cb: () => void): Unsubscribe {
+    this.#resume.add(cb);
+    return () => this.#resume.delete(cb);
+  }
+  pause(): void {
+    for (const cb of this.#pause) cb();
+  }
+  resume(): void {
+    for (const cb of this.#resume) cb();
+  }
+}

@@ -1,0 +1,45 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/palettes/dark.always.css';
+import '../theme.css';
+
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import type { ReactNode } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { animatsiyalar } from '../services/config';
+import { XatoPaneli } from '../widgets/xato_paneli';
+import { LoginScreen } from './login_screen';
+import { MainScreen } from './main_screen';
+import { QulfScreen } from './qulf_screen';
+import { SkladchiScreen } from './skladchi/skladchi_screen';
+import { SnabjenecScreen } from './snabjenec/snabjenec_screen';
+
+setupIonicReact({ mode: 'md', animated: animatsiyalar });
+
+const ekran = (node: ReactNode) => <XatoPaneli>{node}</XatoPaneli>;
+
+/**
+ * The navigation stack. It starts on the page the splash chose, which becomes
+ * the root: the Android back button there leaves the app.
+ */
+export default function AppShell() {
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          <Route path="/login" element={ekran(<LoginScreen />)} />
+          <Route path="/qulf" element={ekran(<QulfScreen />)} />
+          <Route path="/main" element={ekran(<MainScreen />)} />
+          <Route path="/skladchi" element={ekran(<SkladchiScreen />)} />
+          <Route path="/snabjenec" element={ekran(<SnabjenecScreen />)} />
+          <Route path="*" element={<Navigate to="/login" replace />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}

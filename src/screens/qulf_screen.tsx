@@ -1,0 +1,5 @@
+import { BoshSahifa } from './bosh_sahifa';
+
+export function QulfScreen() {
+  return <BoshSahifa id="qulf" />;
+}

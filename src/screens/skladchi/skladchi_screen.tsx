@@ -1,0 +1,5 @@
+import { BoshSahifa } from '../bosh_sahifa';
+
+export function SkladchiScreen() {
+  return <BoshSahifa id="skladchi" />;
+}

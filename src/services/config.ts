@@ -1,0 +1,25 @@
+/**
+ * Build settings. The server bases come from VITE_SERVER_BASES (comma-separated,
+ * in order of preference). The word "origin" stands for the address the app was
+ * loaded from: the local preview and the screen tests serve the app and the fake
+ * server from one address.
+ */
+const ZAXIRA_BAZALAR = [
+  'https://api.zolvenak.uz',
+  'https://zolvenak.uz',
+  'https://app.zolvenak.uz',
+  'https://api.zolvenak.uz:8443',
+];
+
+export function serverBazalari(raw: string | undefined = import.meta.env.VITE_SERVER_BASES): string[] {
+  const list = (raw ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map((s) => (s === 'origin' && typeof location !== 'undefined' ? location.origin : s))
+    .map((s) => s.replace(/\/+$/, ''));
+  return list.length > 0 ? list : [...ZAXIRA_BAZALAR];
+}
+
+/** Ionic's page transitions; the screen-test build turns them off. */
+export const animatsiyalar = import.meta.env.VITE_ANIMATED !== 'false';

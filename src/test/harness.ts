@@ -1,0 +1,76 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { type FakeServer, type Fault, type LoggedRequest, startFakeServer } from '../../fake-server/server';
+import { resetPlatform, setPlatform } from '../platform';
+import { FakeDeviceInfo, FakeLifecycle, FakeNotifications, MemoryFiles, MemoryKvStore } from '../platform/fakes';
+import { FetchHttp } from '../platform/http';
+import { ApiService } from '../services/api';
+import { L10n } from '../services/l10n';
+
+export interface Devices {
+  prefs: MemoryKvStore;
+  secure: MemoryKvStore;
+  files: MemoryFiles;
+  device: FakeDeviceInfo;
+  notifications: FakeNotifications;
+  lifecycle: FakeLifecycle;
+}
+
+/** A fresh phone: empty stores, real HTTP. */
+export function installDevices(): Devices {
+  const d: Devices = {
+    prefs: new MemoryKvStore(),
+    secure: new MemoryKvStore(),
+    files: new MemoryFiles(),
+    device: new FakeDeviceInfo(),
+    notifications: new FakeNotifications(),
+    lifecycle: new FakeLifecycle(),
+  };
+  setPlatform({ ...d, http: new FetchHttp() });
+  return d;
+}
+
+/** Forgets the signed-in session of the previous test without touching any store. */
+export function resetSession(): void {
+  ApiService.token = '';
+  ApiService.user = null;
+  ApiService.workerToken = '';
+  ApiService.workerPass = '';
+  L10n.setLang('uz');
+}
+
+export interface ServerHandle {
+  server: FakeServer;
+  url: string;
+  fault(f: Fault): Promise<void>;
+  requests(): Promise<LoggedRequest[]>;
+}
+
+/** One fake server for the file, reset before every test, the app pointed at it. */
+export function useFakeServer(): ServerHandle {
+  const h = {} as ServerHandle;
+  beforeAll(async () => {
+    h.server = await startFakeServer();
+    h.url = h.server.url;
+    h.fault = async (f) => {
+      await fetch(`${h.url}/__test/fault`, { method: 'POST', body: JSON.stringify(f) });
+    };
+    h.requests = async () => (await fetch(`${h.url}/__test/requests`)).json();
+  });
+  beforeEach(async () => {
+    await fetch(`${h.url}/__test/reset`, { method: 'POST' });
+    ApiService._bazalarniOrnat([h.url]);
+  });
+  afterAll(async () => {
+    await h.server?.close();
+  });
+  return h;
+}
+
+afterEach(() => {
+  resetPlatform();
+});
+
+/** Signs a demo user in through the real endpoint. */
+export async function signInAs(login: string): Promise<void> {
+  await ApiService.appLogin(login, `${login}123`);
+}
