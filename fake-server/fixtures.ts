@@ -98,3 +98,64 @@ export function demoUsers(): DemoUser[] {
 }
 
 export const VERSIYA = { version: '2.3.0', build: 230 };
+
+/** Catalogue of the warehouse API: name and unit. */
+export const MAHSULOTLAR: [string, string][] = [
+  ['Sement M400', 'qop'],
+  ['Armatura 12 mm', 'kg'],
+  ["G'isht qizil", 'dona'],
+  ['Quvur PPR 20', 'metr'],
+  ['Gipsokarton 12.5 mm', 'list'],
+];
+
+export const FIRMALAR = ['Qurilish Savdo MChJ', 'Temir Beton Servis', 'Grand Stroy Market'];
+
+export const BRIGADALAR = [
+  { id: 1, name: 'Beton brigadasi' },
+  { id: 2, name: 'Armatura brigadasi' },
+  { id: 3, name: 'Pardozlash brigadasi' },
+];
+
+export interface QoldiqQatori {
+  qoldiq: number;
+  olv: string;
+  narx: number;
+}
+
+/** Stock per site and currency: the first two sites hold goods in so'm, the first one some in dollars. */
+export function boshlangichQoldiq(): Record<string, Record<string, Record<string, QoldiqQatori>>> {
+  const q: Record<string, Record<string, Record<string, QoldiqQatori>>> = {};
+  OBYEKTLAR.forEach((ob, i) => {
+    const som: Record<string, QoldiqQatori> = {};
+    const usd: Record<string, QoldiqQatori> = {};
+    if (i < 2) {
+      MAHSULOTLAR.forEach(([nom, olv], j) => {
+        som[nom] = { qoldiq: 100 * (j + 1) - 30 * i, olv, narx: 10000 * (j + 1) };
+      });
+    }
+    if (i === 0) usd[MAHSULOTLAR[1][0]] = { qoldiq: 50, olv: MAHSULOTLAR[1][1], narx: 1 };
+    q[ob] = { som, usd };
+  });
+  return q;
+}
+
+export function boshlangichZayavkalar() {
+  return [
+    { id: 17, mahsulot: 'Sement M400', miqdor: 40, olv: 'qop', obyekt: OBYEKTLAR[0], status: 'yangi' },
+    { id: 18, mahsulot: 'Armatura 12 mm', miqdor: 500, olv: 'kg', obyekt: OBYEKTLAR[1], status: 'yangi' },
+    { id: 19, mahsulot: 'Quvur PPR 20', miqdor: 120, olv: 'metr', obyekt: OBYEKTLAR[0], status: 'yangi' },
+  ];
+}
+
+export function boshlangichTransferSorovlari() {
+  return [
+    {
+      id: 5,
+      from_obyekt: OBYEKTLAR[1],
+      to_obyekt: OBYEKTLAR[0],
+      status: 'pending',
+      nakladnoy_token: 'trq-5-a1b2',
+      items: [{ mahsulot: 'Sement M400', miqdor: 10, olv: 'qop' }],
+    },
+  ];
+}

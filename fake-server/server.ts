@@ -3,6 +3,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { authRoutes } from './routes_auth';
+import { skladchiRoutes } from './routes_skladchi';
+import { workerRoutes } from './routes_worker';
 import { FakeState } from './state';
 
 import type { Json, Route } from './types';
@@ -25,6 +27,22 @@ export interface Fault {
   body?: string;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
+  /** Applies to a request with this probability (0..1), drawn from the seeded generator. */
+  chance?: number;
+  /** Let the route apply the request, then close the connection without its answer. */
+  dropAfter?: boolean;
+}
+
+/** Deterministic generator for chance faults, seeded through "/__test/seed". */
+function mulberry32(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }
 
 export interface LoggedRequest {
@@ -76,7 +94,7 @@ function compile(routes: Route[]) {
 }
 
 export function allRoutes(): Route[] {
-  return [...authRoutes];
+  return [...authRoutes, ...skladchiRoutes, ...workerRoutes];
 }
 
 export async function startFakeServer(opts: FakeServerOptions = {}): Promise<FakeServer> {
@@ -84,6 +102,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
   const routes = compile(allRoutes());
   let faults: Fault[] = [];
   let log: LoggedRequest[] = [];
+  let rng = mulberry32(1);
   const sockets = new Set<import('node:net').Socket>();
 
   const send = (res: ServerResponse, status: number, body: string, type = 'application/json; charset=utf-8') => {
@@ -105,6 +124,10 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     }
     if (path === '/__test/fault' && req.method === 'POST') {
       faults.push(body as Fault);
+      return send(res, 200, '{"ok":true}');
+    }
+    if (path === '/__test/seed') {
+      rng = mulberry32(Number((body as { seed?: unknown })?.seed ?? 1));
       return send(res, 200, '{"ok":true}');
     }
     if (path === '/__test/fault' && req.method === 'DELETE') {
@@ -165,7 +188,8 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
       (f) =>
         (f.method === undefined || f.method === req.method) &&
         (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path) &&
-        (f.times === undefined || f.times > 0),
+        (f.times === undefined || f.times > 0) &&
+        (f.chance === undefined || rng() < f.chance),
     );
     if (fault) {
       if (fault.times !== undefined) fault.times--;
@@ -199,6 +223,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
           params,
           state,
         });
+        if (fault?.dropAfter) return req.socket.destroy();
         return send(res, reply.status ?? 200, JSON.stringify(reply.json));
       } catch (e) {
         return send(res, 500, JSON.stringify({ ok: false, error: `Ichki xato: ${(e as Error).message}` }));

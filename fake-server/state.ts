@@ -1,11 +1,42 @@
 import { randomBytes } from 'node:crypto';
-import { type DemoUser, demoUsers } from './fixtures';
+import {
+  BRIGADALAR,
+  boshlangichQoldiq,
+  boshlangichTransferSorovlari,
+  boshlangichZayavkalar,
+  type DemoUser,
+  demoUsers,
+  FIRMALAR,
+  MAHSULOTLAR,
+  type QoldiqQatori,
+} from './fixtures';
+
+/** One write the warehouse or procurement API applied. */
+export interface QabulQilingan {
+  mijozId: string | null;
+  prefiks: string;
+  yol: string;
+  body: Record<string, unknown>;
+  login: string;
+}
 
 /** The fake server's whole memory, rebuilt from the fixtures on reset. */
 export class FakeState {
   users: DemoUser[] = [];
   /** Office bearer tokens handed out at sign-in, to their login. */
   sessions = new Map<string, string>();
+  /** Site → currency → product → stock line. */
+  qoldiq: Record<string, Record<string, Record<string, QoldiqQatori>>> = {};
+  mahsulotlar: { id: number; nom: string; olv: string }[] = [];
+  firmalar: string[] = [];
+  brigadalar: { id: number; name: string }[] = [];
+  zayavkalar: Record<string, unknown>[] = [];
+  transferSorovlari: Record<string, unknown>[] = [];
+  nakladnoylar: Record<string, unknown>[] = [];
+  /** Replies given to writes by their client id: a repeated id gets the same reply, applied once. */
+  mijozJavoblari = new Map<string, unknown>();
+  /** Every applied write, in order (tests count these). */
+  qabullar: QabulQilingan[] = [];
 
   constructor() {
     this.reset();
@@ -14,10 +45,35 @@ export class FakeState {
   reset(): void {
     this.users = demoUsers();
     this.sessions = new Map();
+    this.qoldiq = boshlangichQoldiq();
+    this.mahsulotlar = MAHSULOTLAR.map(([nom, olv], i) => ({ id: i + 1, nom, olv }));
+    this.firmalar = [...FIRMALAR];
+    this.brigadalar = BRIGADALAR.map((b) => ({ ...b }));
+    this.zayavkalar = boshlangichZayavkalar();
+    this.transferSorovlari = boshlangichTransferSorovlari();
+    this.nakladnoylar = [{ id: 1, firma: FIRMALAR[0], status: 'sent', postavshik_token: 'pst-1', items: [] }];
+    this.mijozJavoblari = new Map();
+    this.qabullar = [];
   }
 
   userByLogin(login: string): DemoUser | undefined {
     return this.users.find((u) => u.login === login);
+  }
+
+  userByWorkerToken(token: unknown): DemoUser | undefined {
+    if (typeof token !== 'string' || token === '') return undefined;
+    return this.users.find((u) => u.workerToken === token);
+  }
+
+  /** Adds to (or, negative, takes from) a product's stock, creating the line when missing. */
+  qoldiqQosh(obyekt: string, valyuta: string, mahsulot: string, miqdor: number, olv: string): void {
+    this.qoldiq[obyekt] ??= { som: {}, usd: {} };
+    const site = this.qoldiq[obyekt];
+    site[valyuta] ??= {};
+    const cur = site[valyuta];
+    cur[mahsulot] ??= { qoldiq: 0, olv, narx: 0 };
+    const q = cur[mahsulot];
+    q.qoldiq = Math.round((q.qoldiq + miqdor) * 1e6) / 1e6;
   }
 
   userByBearer(header: string | string[] | undefined): DemoUser | undefined {

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { splashManzili } from './screens/splash_manzil';
 import { NotifyService } from './services/notify';
 import { QurilmaBelgisi, QurilmaHttpOverrides } from './services/qurilma';
+import { LogoAnimatsiya } from './widgets/logo_animatsiya';
 import { XatoPaneli } from './widgets/xato_paneli';
 
 const SPLASH_KUTISH_MS = 800;
@@ -61,39 +62,10 @@ export function SplashScreen({ onManzil }: { onManzil: (yol: string) => void }) 
 
   return (
     <div className="splash" data-testid="splash">
-      <LogoAnimatsiya />
+      <LogoAnimatsiya olcham={140} />
       <div className="splash__nom">Zolvenak</div>
       <div className="splash__izoh">Mobil ko'rish rejimi</div>
       <div className="splash__spinner" role="progressbar" />
     </div>
   );
-}
-
-/** The looping logo; the player and its drawing load after the first paint. */
-function LogoAnimatsiya() {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    let destroy: (() => void) | null = null;
-    let gone = false;
-    void Promise.all([import('lottie-web/build/player/lottie_light'), import('./assets/logo_reveal.json')])
-      .then(([lottie, data]) => {
-        if (gone || !box.current) return;
-        const anim = lottie.default.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop: true,
-          autoplay: true,
-          animationData: data.default,
-        });
-        destroy = () => anim.destroy();
-      })
-      .catch(() => {
-        // no animation: the splash still shows its name and spinner
-      });
-    return () => {
-      gone = true;
-      destroy?.();
-    };
-  }, []);
-  return <div className="splash__logo" ref={box} />;
 }

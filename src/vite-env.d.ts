@@ -2,6 +2,7 @@
 
 interface ImportMetaEnv {
   readonly VITE_SERVER_BASES?: string;
+  readonly VITE_DIAGNOSTIC_ADDRESS?: string;
   readonly VITE_ANIMATED?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD?: string;

@@ -1,7 +1,14 @@
+import { createHash } from 'node:crypto';
+import { BiometryType } from '@aparajita/capacitor-biometric-auth';
+import type { BiometricPrompt, BiometricState, Biometrics } from './biometrics';
 import type { DeviceDetails, DeviceInfoSource, PackageInfo } from './device';
+import type { Digest } from './digest';
 import type { Files } from './files';
+import type { Haptics } from './haptics';
 import type { Lifecycle, Unsubscribe } from './lifecycle';
 import type { Notifications } from './notifications';
+import type { Photos } from './photos';
+import type { Probe, ProbeResult } from './probe';
 import type { KvStore } from './stores';
 
 /** In-memory stand-ins for unit tests, installed with setPlatform(). */
@@ -107,5 +114,67 @@ export class FakeLifecycle implements Lifecycle {
   }
   resume(): void {
     for (const cb of this.#resume) cb();
+  }
+}
+
+export class FakeBiometrics implements Biometrics {
+  state: BiometricState = { supported: false, enrolled: [] };
+  /** What the next prompts answer: true = passed, false = cancelled. */
+  passes = true;
+  failCheck = false;
+  readonly prompts: BiometricPrompt[] = [];
+  /** A device with an enrolled fingerprint. */
+  enroll(): this {
+    this.state = { supported: true, enrolled: [BiometryType.fingerprintAuthentication] };
+    return this;
+  }
+  async check(): Promise<BiometricState> {
+    if (this.failCheck) throw new Error('biometric service unavailable');
+    return this.state;
+  }
+  async authenticate(prompt: BiometricPrompt): Promise<void> {
+    this.prompts.push(prompt);
+    if (!this.passes) throw new Error('userCancel');
+  }
+}
+
+export class FakeDigest implements Digest {
+  failWith: Error | null = null;
+  async sha256Hex(text: string): Promise<string> {
+    if (this.failWith) throw this.failWith;
+    return createHash('sha256').update(text, 'utf8').digest('hex');
+  }
+}
+
+export class FakeHaptics implements Haptics {
+  vibrations = 0;
+  async vibrate(): Promise<void> {
+    this.vibrations++;
+  }
+}
+
+/** Answers each address from a table; an address not in it is a name that does not resolve. */
+export class FakeProbe implements Probe {
+  readonly answers = new Map<string, ProbeResult>();
+  readonly asked: { url: string; timeoutMs: number }[] = [];
+  async get(url: string, timeoutMs: number): Promise<ProbeResult> {
+    this.asked.push({ url, timeoutMs });
+    return this.answers.get(url) ?? { kind: 'socket', message: 'no such host', osError: null };
+  }
+}
+
+/** Hands out queued answers: each call takes the next one; with none left it is a cancelled pick. */
+export class FakePhotos implements Photos {
+  readonly kameraJavoblari: (string | null)[] = [];
+  readonly galereyaJavoblari: string[][] = [];
+  kameraSoni = 0;
+  galereyaSoni = 0;
+  async kamera(): Promise<string | null> {
+    this.kameraSoni++;
+    return this.kameraJavoblari.shift() ?? null;
+  }
+  async galereya(): Promise<string[]> {
+    this.galereyaSoni++;
+    return this.galereyaJavoblari.shift() ?? [];
   }
 }

@@ -1,9 +1,15 @@
 import { Capacitor } from '@capacitor/core';
+import { type Biometrics, NativeBiometrics, WebBiometrics } from './biometrics';
 import { type DeviceInfoSource, NativeDeviceInfo, WebDeviceInfo } from './device';
+import { type Digest, WebCryptoDigest } from './digest';
 import { type Files, IndexedDbFiles, NativeFiles } from './files';
+import { type Haptics, NativeHaptics, WebHaptics } from './haptics';
 import { FetchHttp, type Http, NativeHttp } from './http';
 import { type Lifecycle, NativeLifecycle, WebLifecycle } from './lifecycle';
 import { NativeNotifications, type Notifications, WebNotifications } from './notifications';
+import { type PdfBuilder, PdfMakeBuilder } from './pdf';
+import { NativePhotos, type Photos, WebPhotos } from './photos';
+import { FetchProbe, NativeProbe, type Probe } from './probe';
 import { type KvStore, NativePreferences, NativeSecureStore, WebKvStore } from './stores';
 
 /** Every device capability the app uses; nothing outside this folder imports Capacitor. */
@@ -15,6 +21,12 @@ export interface Platform {
   notifications: Notifications;
   lifecycle: Lifecycle;
   files: Files;
+  biometrics: Biometrics;
+  digest: Digest;
+  haptics: Haptics;
+  probe: Probe;
+  pdf: PdfBuilder;
+  photos: Photos;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -27,6 +39,12 @@ const native: Factories = {
   notifications: () => new NativeNotifications(),
   lifecycle: () => new NativeLifecycle(),
   files: () => new NativeFiles(),
+  biometrics: () => new NativeBiometrics(),
+  digest: () => new WebCryptoDigest(),
+  haptics: () => new NativeHaptics(),
+  probe: () => new NativeProbe(),
+  pdf: () => new PdfMakeBuilder(),
+  photos: () => new NativePhotos(),
 };
 
 const web: Factories = {
@@ -39,6 +57,12 @@ const web: Factories = {
   notifications: () => new WebNotifications(),
   lifecycle: () => new WebLifecycle(),
   files: () => new IndexedDbFiles(),
+  biometrics: () => new WebBiometrics(),
+  digest: () => new WebCryptoDigest(),
+  haptics: () => new WebHaptics(),
+  probe: () => new FetchProbe(),
+  pdf: () => new PdfMakeBuilder(),
+  photos: () => new WebPhotos(),
 };
 
 const made: Partial<Platform> = {};
@@ -54,29 +78,11 @@ function get<K extends keyof Platform>(key: K): Platform[K] {
   return created;
 }
 
-export const platform: Platform = {
-  get http() {
-    return get('http');
-  },
-  get prefs() {
-    return get('prefs');
-  },
-  get secure() {
-    return get('secure');
-  },
-  get device() {
-    return get('device');
-  },
-  get notifications() {
-    return get('notifications');
-  },
-  get lifecycle() {
-    return get('lifecycle');
-  },
-  get files() {
-    return get('files');
-  },
-};
+/** Each capability is made on first use, for the platform the app runs on. */
+export const platform = Object.defineProperties(
+  {},
+  Object.fromEntries((Object.keys(web) as (keyof Platform)[]).map((k) => [k, { get: () => get(k), enumerable: true }])),
+) as Platform;
 
 /** The one override point: tests swap capabilities for in-memory fakes. */
 export function setPlatform(parts: Partial<Platform>): void {
@@ -87,10 +93,16 @@ export function resetPlatform(): void {
   overrides = {};
 }
 
+export type { BiometricPrompt, BiometricState, Biometrics } from './biometrics';
 export type { DeviceDetails, DeviceInfoSource, PackageInfo } from './device';
+export type { Digest } from './digest';
 export type { Files } from './files';
+export type { Haptics } from './haptics';
 export type { Http, HttpMethod, HttpRequest, HttpResponse } from './http';
 export { httpUserAgent, setHttpUserAgent, TarmoqXatosi } from './http';
 export type { Lifecycle, Unsubscribe } from './lifecycle';
 export type { Notifications } from './notifications';
+export type { PdfBuilder, PdfHujjat } from './pdf';
+export type { Photos } from './photos';
+export type { Probe, ProbeResult } from './probe';
 export type { KvStore } from './stores';

@@ -11,11 +11,13 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import type { ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { ApiService } from '../services/api';
 import { animatsiyalar } from '../services/config';
 import { XatoPaneli } from '../widgets/xato_paneli';
 import { LoginScreen } from './login_screen';
 import { MainScreen } from './main_screen';
 import { QulfScreen } from './qulf_screen';
+import { rolgaOt } from './rol';
 import { SkladchiScreen } from './skladchi/skladchi_screen';
 import { SnabjenecScreen } from './snabjenec/snabjenec_screen';
 
@@ -33,7 +35,10 @@ export default function AppShell() {
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path="/login" element={ekran(<LoginScreen />)} />
-          <Route path="/qulf" element={ekran(<QulfScreen />)} />
+          <Route
+            path="/qulf"
+            element={ekran(<QulfScreen ochilganda={(e) => rolgaOt(e, { user: ApiService.user })} />)}
+          />
           <Route path="/main" element={ekran(<MainScreen />)} />
           <Route path="/skladchi" element={ekran(<SkladchiScreen />)} />
           <Route path="/snabjenec" element={ekran(<SnabjenecScreen />)} />

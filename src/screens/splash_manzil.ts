@@ -1,5 +1,6 @@
 import { ApiService } from '../services/api';
 import { IlovaQulfi } from '../services/ilova_qulfi';
+import { PermService } from '../services/perm';
 import { rolEkrani } from './rol';
 
 /** A store that never answers must not keep the splash up for ever. */
@@ -46,5 +47,8 @@ export async function splashManzili(): Promise<string> {
   } catch {
     return YOL.login;
   }
-  return qulf ? YOL.qulf : rolEkrani(ApiService.user?.role);
+  if (qulf) return YOL.qulf;
+  // routing straight to the home is routing all the same: the rights come with it
+  PermService.init(ApiService.user);
+  return rolEkrani(ApiService.user?.role);
 }

@@ -1,6 +1,7 @@
 import { type HttpMethod, type HttpResponse, platform, TarmoqXatosi } from '../platform';
 import { serverBazalari } from './config';
 import { L10n } from './l10n';
+import { Offline, ULANISH_KERAK } from './offline';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -261,6 +262,220 @@ export class ApiService {
     return javobQoida1(res.body);
   }
 
+  // ---- keeper and procurement families ----
+
+  /** Background refreshes under way (tests wait for them; nothing else does). */
+  static readonly _fondagilar = new Set<Promise<void>>();
+
+  static #tokenSorovi(path: string): string {
+    return `${path}${path.includes('?') ? '&' : '?'}token=${encodeURIComponent(ApiService.workerToken)}`;
+  }
+
+  static _workerKeshlanadimi(path: string): boolean {
+    return !path.startsWith('/narxlar') && !path.startsWith('/narx-detail');
+  }
+
+  static skladchiGet(path: string, { majburan = false }: { majburan?: boolean } = {}): Promise<JsonMap> {
+    if (!ApiService.workerToken) return Promise.reject(new Error("Skladchi token yo'q"));
+    return ApiService.#oqi('/api/skladchi', path, path, majburan, ApiService._qoldiqniTuzat);
+  }
+
+  static workerGet(path: string, { majburan = false }: { majburan?: boolean } = {}): Promise<JsonMap> {
+    if (!ApiService.workerToken) return Promise.reject(new Error("Ishchi tokeni yo'q"));
+    const kalit = ApiService._workerKeshlanadimi(path) ? `worker:${path}` : null;
+    return ApiService.#oqi('/api/worker', path, kalit, majburan, ApiService._taqsimlanganlarniChiqar);
+  }
+
+  static async #oqi(
+    prefiks: string,
+    path: string,
+    kalit: string | null,
+    majburan: boolean,
+    keyin: (path: string, javob: JsonMap) => Promise<JsonMap>,
+  ): Promise<JsonMap> {
+    if (!majburan && kalit !== null) {
+      const xotirada = Offline.xotiraOqi(kalit);
+      if (xotirada) {
+        ApiService.#fondaYangila(prefiks, path);
+        return keyin(path, xotirada);
+      }
+    }
+    const avlod = ApiService.#avlod;
+    const keshAvlod = Offline.keshAvlodi;
+    let javob: JsonMap;
+    try {
+      const res = await platform.http.request({
+        method: 'GET',
+        url: ApiService._baza + prefiks + ApiService.#tokenSorovi(path),
+        timeoutMs: 30000,
+      });
+      javob = ApiService._javob(res, path);
+    } catch (e) {
+      if (!ApiService._tarmoqXatosi(e)) throw e;
+      if (kalit === null) throw new Error("Internet yo'q. Internetni tekshirib qayta urining.");
+      const yozuv = await Offline.keshOqi(kalit);
+      if (!yozuv) {
+        throw new Error(
+          "Internet yo'q. Bu ma'lumot avval yuklanmagani uchun ko'rsatib bo'lmaydi — bir marta internetli joyda oching.",
+        );
+      }
+      return keyin(path, { ...yozuv.javob, offline: true, kesh_yosh: yozuv.yosh });
+    }
+    // A reply that arrives after logout (or a cache clearing) belongs to a session that has ended.
+    if (kalit !== null && avlod === ApiService.#avlod && keshAvlod === Offline.keshAvlodi) {
+      Offline.xotiraYoz(kalit, javob);
+      await Offline.keshSaqla(kalit, javob, keshAvlod);
+    }
+    return keyin(path, javob);
+  }
+
+  static #fondaYangila(prefiks: string, path: string): void {
+    const ish = (prefiks === '/api/worker' ? ApiService._workerFondaYangila : ApiService._fondaYangila)(path);
+    ApiService._fondagilar.add(ish);
+    void ish.finally(() => ApiService._fondagilar.delete(ish));
+  }
+
+  static async _fondaYangila(path: string): Promise<void> {
+    try {
+      await ApiService.skladchiGet(path, { majburan: true });
+    } catch {
+      // only a fresher copy was at stake
+    }
+  }
+
+  static async _workerFondaYangila(path: string): Promise<void> {
+    try {
+      await ApiService.workerGet(path, { majburan: true });
+    } catch {
+      // as above
+    }
+  }
+
+  static skladchiPost(
+    path: string,
+    body: JsonMap,
+    { navbatga = false, tavsif = '' }: { navbatga?: boolean; tavsif?: string } = {},
+  ): Promise<JsonMap> {
+    if (!ApiService.workerToken) return Promise.reject(new Error("Skladchi token yo'q"));
+    return ApiService.#navbatliPost('/api/skladchi', path, body, navbatga, tavsif);
+  }
+
+  static workerPost(
+    path: string,
+    body: JsonMap,
+    { navbatga = false, tavsif = '' }: { navbatga?: boolean; tavsif?: string } = {},
+  ): Promise<JsonMap> {
+    if (!ApiService.workerToken) return Promise.reject(new Error("Ishchi tokeni yo'q"));
+    return ApiService.#navbatliPost('/api/worker', path, body, navbatga, tavsif);
+  }
+
+  static async #navbatliPost(
+    prefiks: string,
+    path: string,
+    body: JsonMap,
+    navbatga: boolean,
+    tavsif: string,
+  ): Promise<JsonMap> {
+    const yuborilgan: JsonMap = { token: ApiService.workerToken };
+    if (ApiService.workerPass) yuborilgan.pass = ApiService.workerPass;
+    if (navbatga) yuborilgan.mijoz_id = Offline.yangiMijozId();
+    Object.assign(yuborilgan, body);
+    try {
+      if (prefiks === '/api/skladchi') return await ApiService._postYubor(path, yuborilgan, prefiks);
+      const res = await platform.http.request({
+        method: 'POST',
+        url: ApiService._baza + prefiks + path,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(yuborilgan),
+        timeoutMs: 60000,
+      });
+      return ApiService._javob(res, path);
+    } catch (e) {
+      if (!ApiService._tarmoqXatosi(e)) throw e;
+      if (!navbatga) throw new Error(ULANISH_KERAK);
+      const { token: _t, pass: _p, ...tana } = yuborilgan;
+      await Offline.navbatgaQosh(tana, tavsif !== '' ? tavsif : path, path, { prefiks });
+      return { ok: true, navbatda: true };
+    }
+  }
+
+  static workerPut(path: string, body: JsonMap): Promise<JsonMap> {
+    return ApiService.#workerYoz('PUT', path, body);
+  }
+
+  static workerPatch(path: string, body: JsonMap): Promise<JsonMap> {
+    return ApiService.#workerYoz('PATCH', path, body);
+  }
+
+  static workerDelete(path: string): Promise<JsonMap> {
+    return ApiService.#workerYoz('DELETE', path);
+  }
+
+  static async #workerYoz(method: HttpMethod, path: string, body?: JsonMap): Promise<JsonMap> {
+    if (!ApiService.workerToken) throw new Error("Ishchi tokeni yo'q");
+    let url = `${ApiService._baza}/api/worker${ApiService.#tokenSorovi(path)}`;
+    let matn: string | undefined;
+    if (body === undefined) {
+      if (ApiService.workerPass) url += `&pass=${encodeURIComponent(ApiService.workerPass)}`;
+    } else {
+      matn = JSON.stringify({ ...(ApiService.workerPass ? { pass: ApiService.workerPass } : {}), ...body });
+    }
+    let res: HttpResponse;
+    try {
+      res = await platform.http.request({
+        method,
+        url,
+        headers: { 'Content-Type': 'application/json' },
+        body: matn,
+        timeoutMs: 60000,
+      });
+    } catch (e) {
+      if (ApiService._tarmoqXatosi(e)) throw new Error(ULANISH_KERAK);
+      throw e;
+    }
+    return ApiService._javob(res, path);
+  }
+
+  /** Sends a body as it is (the sync adds the credentials itself); reply rule 1. */
+  static async _postYubor(path: string, body: JsonMap, prefiks = '/api/skladchi'): Promise<JsonMap> {
+    const res = await platform.http.request({
+      method: 'POST',
+      url: ApiService._baza + prefiks + path,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      timeoutMs: 60000,
+    });
+    return javobQoida1(res.body);
+  }
+
+  /** A queued body with the signed-in session's credentials; its "mijoz_id" goes out unchanged. */
+  static navbatYozuvniYubor(path: string, tana: JsonMap, prefiks: string): Promise<JsonMap> {
+    const body: JsonMap = { ...tana, token: ApiService.workerToken || null };
+    if (ApiService.workerPass) body.pass = ApiService.workerPass;
+    return ApiService._postYubor(path, body, prefiks);
+  }
+
+  static async _qoldiqniTuzat(path: string, javob: JsonMap): Promise<JsonMap> {
+    if (!path.startsWith('/qoldiq') || !isMap(javob.data)) return javob;
+    try {
+      const q = soroqQiymatlari(path);
+      const data = await Offline.qoldiqTuzat(javob.data, q.get('obyekt') ?? '', q.get('valyuta') ?? 'som');
+      if (data === javob.data) return javob;
+      return { ...javob, data, mahalliy_tuzatildi: true };
+    } catch {
+      return javob;
+    }
+  }
+
+  static async _taqsimlanganlarniChiqar(path: string, javob: JsonMap): Promise<JsonMap> {
+    if (!path.startsWith('/zayavka-undistributed')) return javob;
+    const ids = await Offline.navbatdagiTaqsimlashZayavkalari();
+    if (ids.size === 0) return javob;
+    const royxat = Array.isArray(javob.data) ? javob.data : [];
+    const qolgan = royxat.filter((z) => !isMap(z) || !ids.has(String(z.id ?? '')));
+    return qolgan.length === royxat.length ? javob : { ...javob, data: qolgan };
+  }
+
   /** True for a missing connection; false for a refusal by the server. */
   static tarmoqXatosimi(e: unknown): boolean {
     return ApiService._tarmoqXatosi(e);
@@ -287,6 +502,19 @@ export class ApiService {
     if (decoded.ok === true) return decoded;
     throw new Error(xatoMatni(decoded.error) ?? `Server xatosi (HTTP ${res.status})`);
   }
+}
+
+/** Query values of a path, percent-decoded ("+" stays a plus, as the app never writes it for a blank). */
+function soroqQiymatlari(path: string): Map<string, string> {
+  const m = new Map<string, string>();
+  const i = path.indexOf('?');
+  if (i < 0) return m;
+  for (const qism of path.slice(i + 1).split('&')) {
+    const j = qism.indexOf('=');
+    const k = decodeURIComponent(j < 0 ? qism : qism.slice(0, j));
+    if (!m.has(k)) m.set(k, j < 0 ? '' : decodeURIComponent(qism.slice(j + 1)));
+  }
+  return m;
 }
 
 /** Screens show a failure's text without the leading "Exception: ". */

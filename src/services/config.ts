@@ -23,3 +23,23 @@ export function serverBazalari(raw: string | undefined = import.meta.env.VITE_SE
 
 /** Ionic's page transitions; the screen-test build turns them off. */
 export const animatsiyalar = import.meta.env.VITE_ANIMATED !== 'false';
+
+/**
+ * The fifth address the connection diagnostics probe (VITE_DIAGNOSTIC_ADDRESS):
+ * the server's IP on the default HTTP port, which the app never uses as a base.
+ * Without the setting, the fourth base's host over plain HTTP on port 80.
+ */
+export function tashxisManzili(
+  raw: string | undefined = import.meta.env.VITE_DIAGNOSTIC_ADDRESS,
+  bazalar: readonly string[] = serverBazalari(),
+): string {
+  const s = (raw ?? '').trim();
+  if (s === 'origin' && typeof location !== 'undefined') return location.origin;
+  if (s) return s.replace(/\/+$/, '');
+  const oxirgi = bazalar[Math.min(3, bazalar.length - 1)];
+  try {
+    return `http://${new URL(oxirgi).hostname}`;
+  } catch {
+    return oxirgi;
+  }
+}

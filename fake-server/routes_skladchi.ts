@@ -1,0 +1,248 @@
+import type { DemoUser } from './fixtures';
+import { OBYEKTLAR } from './fixtures';
+import type { FakeState } from './state';
+import type { Ctx, Reply, Route } from './types';
+
+export type Body = Record<string, unknown>;
+
+const rad = (error: string, status = 200): Reply => ({ status, json: { ok: false, error } });
+
+export function bodyOf(ctx: Ctx): Body {
+  const b = ctx.body;
+  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Body) : {};
+}
+
+/** Reads carry the worker token in the query. */
+export function queryUser(ctx: Ctx): DemoUser | Reply {
+  const u = ctx.state.userByWorkerToken(ctx.query.get('token'));
+  return u ?? rad("Token noto'g'ri", 401);
+}
+
+/** Writes carry the worker token and the password in the body. */
+export function bodyUser(ctx: Ctx): DemoUser | Reply {
+  const b = bodyOf(ctx);
+  const u = ctx.state.userByWorkerToken(b.token);
+  if (!u) return rad("Token noto'g'ri", 401);
+  if (b.pass !== u.password) return rad("Parol noto'g'ri", 401);
+  return u;
+}
+
+export const isReply = (v: DemoUser | Reply): v is Reply => 'json' in v;
+
+export function son(v: unknown): number {
+  if (typeof v === 'number') return v;
+  const n = Number(String(v ?? '').trim());
+  return Number.isFinite(n) ? n : Number.NaN;
+}
+
+export function qatorlar(v: unknown): Body[] {
+  return Array.isArray(v) ? v.filter((i): i is Body => typeof i === 'object' && i !== null) : [];
+}
+
+/**
+ * A write that may be repeated: a client id the server has already answered gets
+ * that answer again and nothing is applied twice.
+ */
+export function takrorlanmas(prefiks: string, apply: (ctx: Ctx, b: Body, u: DemoUser) => Reply): (ctx: Ctx) => Reply {
+  return (ctx) => {
+    const u = bodyUser(ctx);
+    if (isReply(u)) return u;
+    const b = bodyOf(ctx);
+    const id = typeof b.mijoz_id === 'string' && b.mijoz_id !== '' ? b.mijoz_id : null;
+    if (id !== null && ctx.state.mijozJavoblari.has(id)) return { json: ctx.state.mijozJavoblari.get(id) };
+    const reply = apply(ctx, b, u);
+    const ok = (reply.json as Body).ok === true;
+    if (ok) {
+      const { token: _t, pass: _p, ...rest } = b;
+      const yol = ctx.path.slice(prefiks.length);
+      ctx.state.qabullar.push({ mijozId: id, prefiks, yol, body: rest, login: u.login });
+      if (id !== null) ctx.state.mijozJavoblari.set(id, reply.json);
+    }
+    return reply;
+  };
+}
+
+function obyektBormi(state: FakeState, ob: unknown): ob is string {
+  return typeof ob === 'string' && ob in state.qoldiq;
+}
+
+function valyutaOf(b: Body): string | null {
+  const v = b.valyuta ?? 'som';
+  return v === 'som' || v === 'usd' ? v : null;
+}
+
+/** Checks items of a movement: each needs a product name and a positive quantity. */
+function itemsXatosi(items: Body[], miqdorKaliti = 'miqdor'): string | null {
+  if (items.length === 0) return "Mahsulotlar ro'yxati bo'sh";
+  for (const i of items) {
+    if (typeof i.mahsulot !== 'string' || i.mahsulot.trim() === '') return 'Mahsulot nomi kerak';
+    const q = son(i[miqdorKaliti]);
+    if (!Number.isFinite(q) || q < 0 || (miqdorKaliti === 'miqdor' && q === 0)) return "Miqdor noto'g'ri";
+  }
+  return null;
+}
+
+function chiqimQil(ctx: Ctx, b: Body): Reply {
+  if (!obyektBormi(ctx.state, b.obyekt)) return rad('Obyekt topilmadi');
+  const valyuta = valyutaOf(b);
+  if (!valyuta) return rad("Valyuta noto'g'ri");
+  const items = qatorlar(b.items);
+  const x = itemsXatosi(items);
+  if (x) return rad(x);
+  for (const i of items)
+    ctx.state.qoldiqQosh(b.obyekt, valyuta, String(i.mahsulot), -son(i.miqdor), String(i.olv ?? ''));
+  return { json: { ok: true, id: ctx.state.qabullar.length + 1 } };
+}
+
+const P = '/api/skladchi';
+
+function royxat(yol: string, data: (s: FakeState, u: DemoUser) => unknown): Route {
+  return {
+    method: 'GET',
+    path: P + yol,
+    handler: (ctx) => {
+      const u = queryUser(ctx);
+      if (isReply(u)) return u;
+      return { json: { ok: true, data: data(ctx.state, u) } };
+    },
+  };
+}
+
+/** The operations journal of one kind, as "/my-…" lists read it. */
+function mening(yol: string) {
+  return (s: FakeState, u: DemoUser) =>
+    s.qabullar
+      .filter((q) => q.prefiks === P && q.yol === yol && q.login === u.login)
+      .map((q, i) => ({ id: i + 1, ...q.body }));
+}
+
+export const skladchiRoutes: Route[] = [
+  royxat('/products', (s) => s.mahsulotlar),
+  royxat('/firms', (s) => s.firmalar.map((nom, i) => ({ id: i + 1, nom }))),
+  royxat('/obyektlar', () => [...OBYEKTLAR]),
+  royxat('/brigades', (s) => s.brigadalar),
+  royxat('/my-kirim', mening('/kirim')),
+  royxat('/my-chiqim', mening('/rasxot')),
+  royxat('/my-rasxot', mening('/rasxot')),
+  royxat('/my-transfer', mening('/transfer')),
+  royxat('/my-vozvrat', mening('/vozvrat')),
+  royxat('/my-brak', mening('/brak')),
+  royxat('/my-inventar', mening('/inventarizatsiya')),
+  royxat('/transfer-requests', (s) => s.transferSorovlari.filter((t) => t.status === 'pending')),
+  royxat('/zayavka/all', (s) => s.zayavkalar),
+  royxat('/me', (_s, u) => ({ login: u.login, ism: u.ism, narx_tuzata: false, olv_tuzata: false })),
+  {
+    method: 'GET',
+    path: `${P}/qoldiq`,
+    handler: (ctx) => {
+      const u = queryUser(ctx);
+      if (isReply(u)) return u;
+      const ob = ctx.query.get('obyekt');
+      const valyuta = ctx.query.get('valyuta') ?? 'som';
+      if (!obyektBormi(ctx.state, ob)) return rad('Obyekt topilmadi');
+      if (valyuta !== 'som' && valyuta !== 'usd') return rad("Valyuta noto'g'ri");
+      return { json: { ok: true, data: structuredClone(ctx.state.qoldiq[ob][valyuta] ?? {}) } };
+    },
+  },
+  {
+    method: 'POST',
+    path: `${P}/kirim`,
+    handler: takrorlanmas(P, (ctx, b) => {
+      if (typeof b.mahsulot !== 'string' || b.mahsulot.trim() === '') return rad('Mahsulot nomi kerak');
+      const q = son(b.miqdor);
+      if (!Number.isFinite(q) || q <= 0) return rad("Miqdor noto'g'ri");
+      if (!obyektBormi(ctx.state, b.obyekt)) return rad('Obyekt topilmadi');
+      const valyuta = valyutaOf(b);
+      if (!valyuta) return rad("Valyuta noto'g'ri");
+      ctx.state.qoldiqQosh(b.obyekt, valyuta, b.mahsulot, q, String(b.olv ?? ''));
+      return { json: { ok: true, id: ctx.state.qabullar.length + 1 } };
+    }),
+  },
+  { method: 'POST', path: `${P}/rasxot`, handler: takrorlanmas(P, chiqimQil) },
+  { method: 'POST', path: `${P}/vozvrat`, handler: takrorlanmas(P, chiqimQil) },
+  { method: 'POST', path: `${P}/brak`, handler: takrorlanmas(P, chiqimQil) },
+  {
+    method: 'POST',
+    path: `${P}/zayavka`,
+    handler: takrorlanmas(P, (ctx, b) => {
+      const items = qatorlar(b.items);
+      const x = itemsXatosi(items);
+      if (x) return rad(x);
+      const id = 100 + ctx.state.zayavkalar.length;
+      for (const i of items) ctx.state.zayavkalar.push({ id, ...i, obyekt: b.obyekt, status: 'yangi' });
+      return { json: { ok: true, id } };
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${P}/transfer`,
+    handler: takrorlanmas(P, (ctx, b) => {
+      if (!obyektBormi(ctx.state, b.from) || !obyektBormi(ctx.state, b.to)) return rad('Obyekt topilmadi');
+      if (b.from === b.to) return rad("Obyektlar bir xil bo'lmasin");
+      const items = qatorlar(b.items);
+      const x = itemsXatosi(items);
+      if (x) return rad(x);
+      const id = 100 + ctx.state.transferSorovlari.length;
+      ctx.state.transferSorovlari.push({
+        id,
+        from_obyekt: b.from,
+        to_obyekt: b.to,
+        valyuta: b.valyuta ?? 'som',
+        status: 'pending',
+        nakladnoy_token: `trq-${id}`,
+        items,
+      });
+      return { json: { ok: true, id } };
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${P}/transfer-requests/:id/confirm`,
+    handler: takrorlanmas(P, (ctx) => {
+      const t = ctx.state.transferSorovlari.find((r) => String(r.id) === ctx.params.id);
+      if (!t) return rad("So'rov topilmadi");
+      if (t.status !== 'pending') return rad("So'rov allaqachon ko'rib chiqilgan");
+      const valyuta = String(t.valyuta ?? 'som');
+      for (const i of qatorlar(t.items)) {
+        const q = son(i.miqdor);
+        ctx.state.qoldiqQosh(String(t.from_obyekt), valyuta, String(i.mahsulot), -q, String(i.olv ?? ''));
+        ctx.state.qoldiqQosh(String(t.to_obyekt), valyuta, String(i.mahsulot), q, String(i.olv ?? ''));
+      }
+      t.status = 'accepted';
+      return { json: { ok: true } };
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${P}/inventarizatsiya`,
+    handler: takrorlanmas(P, (ctx, b) => {
+      if (!obyektBormi(ctx.state, b.obyekt)) return rad('Obyekt topilmadi');
+      const valyuta = valyutaOf(b);
+      if (!valyuta) return rad("Valyuta noto'g'ri");
+      const items = qatorlar(b.items);
+      const x = itemsXatosi(items, 'haqiqiy');
+      if (x) return rad(x);
+      const cur = ctx.state.qoldiq[b.obyekt][valyuta];
+      for (const i of items) {
+        const nom = String(i.mahsulot);
+        const olv = String(i.olv ?? cur[nom]?.olv ?? '');
+        cur[nom] = { qoldiq: son(i.haqiqiy), olv, narx: cur[nom]?.narx ?? 0 };
+      }
+      return { json: { ok: true } };
+    }),
+  },
+  {
+    method: 'POST',
+    path: `${P}/products`,
+    handler: takrorlanmas(P, (ctx, b) => {
+      const nom = typeof b.nom === 'string' ? b.nom.trim() : '';
+      if (!nom) return rad('Mahsulot nomi kerak');
+      if (ctx.state.mahsulotlar.some((m) => m.nom.toLowerCase() === nom.toLowerCase())) {
+        return rad('Bunday mahsulot bor');
+      }
+      const m = { id: ctx.state.mahsulotlar.length + 1, nom, olv: String(b.olv ?? '') };
+      ctx.state.mahsulotlar.push(m);
+      return { json: { ok: true, data: m } };
+    }),
+  },
+];

@@ -1,0 +1,89 @@
+import { platform } from '../platform';
+import { kutishOch } from '../widgets/oyna';
+import { tashxisNatijaOyna } from '../widgets/tashxis_oyna';
+import { ApiService } from './api';
+import { serverBazalari, tashxisManzili } from './config';
+
+/** One probe's outcome: `ok` is any reply at all, whatever its status. */
+export interface _Natija {
+  nom: string;
+  ok: boolean;
+  matn: string;
+  ms: number;
+}
+
+export interface TashxisManzil {
+  nom: string;
+  manzil: string;
+}
+
+const NOMLAR = ['HTTPS domen', 'Eski domen', 'HTTP domen', 'IP:3000'] as const;
+const KUTISH_MS = 10000;
+const VERSIYA_YOLI = '/api/mobile/version';
+
+/** The built-in targets: the server bases, then the address probed only here. */
+export function tashxisManzillari(
+  bazalar: readonly string[] = serverBazalari(),
+  beshinchi: string = tashxisManzili(undefined, bazalar),
+): TashxisManzil[] {
+  return [
+    ...bazalar.slice(0, NOMLAR.length).map((b, i) => ({ nom: NOMLAR[i], manzil: b + VERSIYA_YOLI })),
+    { nom: 'IP:80', manzil: beshinchi + VERSIYA_YOLI },
+  ];
+}
+
+/**
+ * Connection diagnostics for a user who cannot sign in: does the phone reach
+ * the server at each known address, and if not, why. It reads the chosen base
+ * only to show it and never changes it.
+ */
+export class Tashxis {
+  static async korsat(
+    ekran: { korinadimi(): boolean },
+    manzillar: readonly TashxisManzil[] = tashxisManzillari(),
+  ): Promise<void> {
+    const kutish = kutishOch('Tekshirilmoqda...');
+    const natijalar = await Tashxis.hammasi(manzillar);
+    kutish.yop(undefined);
+    await kutish.natija;
+    if (!ekran.korinadimi()) return;
+    await tashxisNatijaOyna(ApiService.baza, natijalar);
+  }
+
+  /** All probes at once; results in the order of the targets, not of arrival. */
+  static hammasi(manzillar: readonly TashxisManzil[] = tashxisManzillari(), kutishMs = KUTISH_MS): Promise<_Natija[]> {
+    return Promise.all(manzillar.map((m) => Tashxis._sina(m.nom, m.manzil, kutishMs)));
+  }
+
+  static async _sina(nom: string, manzil: string, kutishMs = KUTISH_MS): Promise<_Natija> {
+    const boshi = performance.now();
+    let ok = false;
+    let matn: string;
+    try {
+      const r = await platform.probe.get(manzil, kutishMs);
+      switch (r.kind) {
+        case 'reply':
+          ok = true;
+          matn = `HTTP ${r.status}`;
+          break;
+        case 'timeout':
+          matn = "Vaqt tugadi (10s) — port to'silgan bo'lishi mumkin";
+          break;
+        case 'tls':
+          matn = `SERTIFIKAT ishonchsiz — telefon ildiz sertifikatini bilmaydi.\n${r.message}`;
+          break;
+        case 'socket':
+          matn =
+            r.osError === null || r.message.toLowerCase().includes('lookup')
+              ? `DNS: manzil topilmadi (${r.message})`
+              : `Ulanmadi: ${r.osError}`;
+          break;
+        default:
+          matn = `${r.typeName}: ${r.text}`;
+      }
+    } catch (e) {
+      matn = `${e instanceof Error ? e.name : typeof e}: ${String(e)}`;
+    }
+    return { nom, ok, matn, ms: Math.round(performance.now() - boshi) };
+  }
+}

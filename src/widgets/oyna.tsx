@@ -1,0 +1,186 @@
+import './oyna.css';
+
+import { IonButton, IonModal, IonSpinner, IonToast } from '@ionic/react';
+import { type ReactNode, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+
+/**
+ * Dialogs opened from flows rather than from a screen's own view (sign-in,
+ * unlock, diagnostics): each gets a React root of its own and resolves with
+ * the value it was closed with. A tap outside, the back button or Escape
+ * close it with `zaxira`, so "closed any other way" always means no.
+ */
+export interface OynaQoidasi {
+  /** A tap outside and the back button do not close it (a waiting dialog). */
+  yopilmas?: boolean;
+}
+
+export interface OchiqOyna<T> {
+  natija: Promise<T>;
+  /** Closes it from outside (a waiting dialog whose work has ended). */
+  yop(v: T): void;
+}
+
+function joy(): HTMLElement {
+  const host = document.createElement('div');
+  (document.querySelector('ion-app') ?? document.body).appendChild(host);
+  return host;
+}
+
+type QobiqProps<T> = {
+  chiz: (yop: (v: T) => void) => ReactNode;
+  yopilmas: boolean;
+  /** Hands the closing function out, so a waiting dialog can be closed from its flow. */
+  ulash: (yop: (v: T) => void) => void;
+  tugadi: (v: { v: T } | null) => void;
+};
+
+function Qobiq<T>({ chiz, yopilmas, ulash, tugadi }: QobiqProps<T>) {
+  const [ochiq, setOchiq] = useState(true);
+  const qiymat = useRef<{ v: T } | null>(null);
+  const yop = (v: T) => {
+    qiymat.current ??= { v };
+    setOchiq(false);
+  };
+  ulash(yop);
+  return (
+    <IonModal
+      className="zv-oyna"
+      isOpen={ochiq}
+      backdropDismiss={!yopilmas}
+      canDismiss={!yopilmas || !ochiq}
+      onDidDismiss={() => tugadi(qiymat.current)}
+    >
+      {chiz(yop)}
+    </IonModal>
+  );
+}
+
+export function oynaOch<T>(
+  zaxira: T,
+  chiz: (yop: (v: T) => void) => ReactNode,
+  { yopilmas = false }: OynaQoidasi = {},
+): OchiqOyna<T> {
+  const host = joy();
+  const root = createRoot(host);
+  let tashqaridanYop: ((v: T) => void) | null = null;
+  let kutilgan: { v: T } | null = null;
+  const natija = new Promise<T>((resolve) => {
+    root.render(
+      <Qobiq<T>
+        chiz={chiz}
+        yopilmas={yopilmas}
+        ulash={(yop) => {
+          tashqaridanYop = yop;
+          if (kutilgan) yop(kutilgan.v);
+        }}
+        tugadi={(q) => {
+          resolve(q ? q.v : zaxira);
+          setTimeout(() => {
+            root.unmount();
+            host.remove();
+          }, 0);
+        }}
+      />,
+    );
+  });
+  return {
+    natija,
+    yop: (v) => {
+      // closed before its first render: it closes as soon as it is drawn
+      if (tashqaridanYop) tashqaridanYop(v);
+      else kutilgan = { v };
+    },
+  };
+}
+
+/** The usual dialog body: a title, its content, and the buttons in the bottom row. */
+export function Oyna({
+  sarlavha,
+  children,
+  tugmalar,
+}: {
+  sarlavha: string;
+  children?: ReactNode;
+  tugmalar: ReactNode;
+}) {
+  return (
+    <div role="dialog" aria-label={sarlavha}>
+      <div className="zv-oyna__ichi">
+        <h2 className="zv-oyna__sarlavha">{sarlavha}</h2>
+        {children}
+      </div>
+      <div className="zv-oyna__tugmalar">{tugmalar}</div>
+    </div>
+  );
+}
+
+/** A dialog button: a text button, or filled for the answer the dialog proposes. */
+export function OynaTugma({
+  children,
+  asosiy,
+  onClick,
+}: {
+  children: ReactNode;
+  asosiy?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <IonButton fill={asosiy ? 'solid' : 'clear'} onClick={onClick}>
+      {children}
+    </IonButton>
+  );
+}
+
+/** A question with two answers; true only for the second (the filled one). */
+export function sorov(sarlavha: string, matn: string, yoq: string, ha: string): Promise<boolean> {
+  return oynaOch(false, (yop) => (
+    <Oyna
+      sarlavha={sarlavha}
+      tugmalar={
+        <>
+          <OynaTugma onClick={() => yop(false)}>{yoq}</OynaTugma>
+          <OynaTugma asosiy onClick={() => yop(true)}>
+            {ha}
+          </OynaTugma>
+        </>
+      }
+    >
+      <div className="zv-oyna__matn">{matn}</div>
+    </Oyna>
+  )).natija;
+}
+
+/** A waiting dialog: a spinner beside the text; only `yop` closes it. */
+export function kutishOch(matn: string): OchiqOyna<undefined> {
+  return oynaOch<undefined>(
+    undefined,
+    () => (
+      <div className="zv-kutish" role="dialog" aria-label={matn}>
+        <IonSpinner name="circular" />
+        <span>{matn}</span>
+      </div>
+    ),
+    { yopilmas: true },
+  );
+}
+
+/** A transient bar at the bottom of the screen. */
+export function xabar(matn: string, ms = 2500): void {
+  const host = joy();
+  const root = createRoot(host);
+  root.render(
+    <IonToast
+      isOpen
+      message={matn}
+      duration={ms}
+      position="bottom"
+      onDidDismiss={() => {
+        setTimeout(() => {
+          root.unmount();
+          host.remove();
+        }, 0);
+      }}
+    />,
+  );
+}

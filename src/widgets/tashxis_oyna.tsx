@@ -1,0 +1,18 @@
+import type { _Natija } from '../services/tashxis';
+import { Oyna, OynaTugma, oynaOch } from './oyna';
+
+/** The diagnostics' result: the base in use, then one entry per probe. */
+export function tashxisNatijaOyna(baza: string, natijalar: readonly _Natija[]): Promise<void> {
+  return oynaOch<undefined>(undefined, (yop) => (
+    <Oyna sarlavha="🔌 Ulanish tashxisi" tugmalar={<OynaTugma onClick={() => yop(undefined)}>Yopish</OynaTugma>}>
+      <div className="zv-tashxis__baza">{`Ishlatilayotgan manzil:\n${baza}`}</div>
+      <hr className="zv-tashxis__chiziq" />
+      {natijalar.map((n) => (
+        <div className="zv-tashxis__qator" key={n.nom} data-testid="tashxis-qator">
+          <div className="zv-tashxis__nom">{`${n.ok ? '✅' : '❌'} ${n.nom}  (${n.ms} ms)`}</div>
+          <div className="zv-tashxis__matn">{n.matn}</div>
+        </div>
+      ))}
+    </Oyna>
+  )).natija;
+}
