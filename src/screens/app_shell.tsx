@@ -9,7 +9,7 @@ import '../theme.css';
 
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { ApiService } from '../services/api';
 import { animatsiyalar } from '../services/config';
@@ -24,6 +24,10 @@ import { SnabjenecScreen } from './snabjenec/snabjenec_screen';
 setupIonicReact({ mode: 'md', animated: animatsiyalar });
 
 const ekran = (node: ReactNode) => <XatoPaneli>{node}</XatoPaneli>;
+
+// A page of shared view parts for the screen tests; the production build folds
+// this to null and leaves the page out of the bundle.
+const NamunaScreen = import.meta.env.MODE === 'e2e' ? lazy(() => import('./skladchi/namuna_screen')) : null;
 
 /**
  * The navigation stack. It starts on the page the splash chose, which becomes
@@ -42,6 +46,16 @@ export default function AppShell() {
           <Route path="/main" element={ekran(<MainScreen />)} />
           <Route path="/skladchi" element={ekran(<SkladchiScreen />)} />
           <Route path="/snabjenec" element={ekran(<SnabjenecScreen />)} />
+          {NamunaScreen && (
+            <Route
+              path="/__namuna"
+              element={ekran(
+                <Suspense>
+                  <NamunaScreen />
+                </Suspense>,
+              )}
+            />
+          )}
           <Route path="*" element={<Navigate to="/login" replace />} />
         </IonRouterOutlet>
       </IonReactRouter>

@@ -1,4 +1,4 @@
-export {};
+import { afterEach } from 'vitest';
 
 // Shared set-up of unit and component tests. It also runs in files that ask
 // for the node environment, so DOM-only pieces are guarded.
@@ -28,4 +28,10 @@ if (typeof window !== 'undefined') {
   w.ResizeObserver ??= NoopObserver;
   const d = document as unknown as Record<string, unknown>;
   d.elementFromPoint ??= () => null;
+
+  // Ionic moves overlays out of the rendered tree and keeps them after dismissal;
+  // each test starts from an empty page.
+  afterEach(() => {
+    for (const el of document.querySelectorAll('ion-modal, ion-alert, ion-toast, ion-popover')) el.remove();
+  });
 }
