@@ -2,7 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeServer } from '../../fake-server/server';
 import { platform, setHttpUserAgent, TarmoqXatosi } from '../platform';
-import { type Devices, installDevices, resetSession, signInAs, useFakeServer } from '../test/harness';
+import {
+  type Devices,
+  errorOf,
+  installDevices,
+  refusedBase,
+  resetSession,
+  signInAs,
+  useFakeServer,
+} from '../test/harness';
 import { ApiService, KALIT } from './api';
 import { L10n } from './l10n';
 
@@ -13,22 +21,6 @@ beforeEach(() => {
   dev = installDevices();
   resetSession();
 });
-
-/** A closed port: connections to it are refused at once. */
-async function refusedBase(): Promise<string> {
-  const s = await startFakeServer();
-  await s.close();
-  return s.url;
-}
-
-async function errorOf(p: Promise<unknown>): Promise<Error> {
-  try {
-    await p;
-  } catch (e) {
-    return e as Error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('reply rules', () => {
   const KEEPER_PATH = '/api/skladchi/qoldiq';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OBYEKTLAR } from '../../fake-server/fixtures';
-import { type Devices, installDevices, resetSession, signInAs, useFakeServer } from '../test/harness';
+import { type Devices, errorOf, installDevices, resetSession, signInAs, useFakeServer } from '../test/harness';
 import { ApiService, type JsonMap } from './api';
 import { KeshYozuv, NavbatYozuv, Offline, ULANISH_KERAK } from './offline';
 
@@ -23,15 +23,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-async function errorOf(p: Promise<unknown>): Promise<Error> {
-  try {
-    await p;
-  } catch (e) {
-    return e as Error;
-  }
-  throw new Error('expected a failure');
-}
 
 /** Signs in and forgets the sign-in request, so logs hold only the calls under test. */
 async function signedIn(login: string) {

@@ -74,3 +74,20 @@ afterEach(() => {
 export async function signInAs(login: string): Promise<void> {
   await ApiService.appLogin(login, `${login}123`);
 }
+
+/** The failure a promise ends with; a promise that succeeds fails the test. */
+export async function errorOf(p: Promise<unknown>): Promise<Error> {
+  try {
+    await p;
+  } catch (e) {
+    return e as Error;
+  }
+  throw new Error('expected a failure');
+}
+
+/** A closed port: connections to it are refused at once. */
+export async function refusedBase(): Promise<string> {
+  const s = await startFakeServer();
+  await s.close();
+  return s.url;
+}
