@@ -1,5 +1,6 @@
 import type { DemoUser } from './fixtures';
 import { OBYEKTLAR } from './fixtures';
+import { OLCHOV_BIRLIKLARI } from './katalog';
 import type { FakeState } from './state';
 import type { Ctx, Reply, Route } from './types';
 
@@ -94,6 +95,44 @@ function chiqimQil(ctx: Ctx, b: Body): Reply {
   return { json: { ok: true, id: ctx.state.qabullar.length + 1 } };
 }
 
+const SANA_RE = /^\d{2}\.\d{2}\.\d{4}$/;
+const RASM_KALITLARI: [string, string][] = [
+  ['nakladnoy_image_base64', 'data:image/'],
+  ['nakladnoy_pdf_base64', 'data:application/pdf;base64,'],
+  ['mahsulot_image_base64', 'data:image/'],
+  ['mahsulot_pdf_base64', 'data:application/pdf;base64,'],
+];
+
+/**
+ * What a receipt line's optional fields must look like when they are sent: a
+ * known firm, a dotted date, a waybill number, photos as data URIs, and a unit
+ * that agrees with the catalogue (the office may have changed it since the
+ * phone read the list).
+ */
+function kirimXatosi(s: FakeState, b: Body, miqdor: number): string | null {
+  if ('tomon' in b) {
+    const tomon = typeof b.tomon === 'string' ? b.tomon.trim() : '';
+    if (tomon === '') return 'Firma nomi kerak';
+    if (!s.firmalar.some((f) => f.toLowerCase() === tomon.toLowerCase())) return `Firma topilmadi: ${tomon}`;
+  }
+  if ('sana' in b && (typeof b.sana !== 'string' || !SANA_RE.test(b.sana))) return "Sana noto'g'ri";
+  if ('nakladnoy_no' in b && (typeof b.nakladnoy_no !== 'string' || b.nakladnoy_no.trim() === '')) {
+    return 'Nakladnoy raqami kerak';
+  }
+  if ('narx' in b) {
+    const narx = son(b.narx);
+    if (!Number.isFinite(narx) || narx < 0) return "Narx noto'g'ri";
+    if ('summa' in b && Math.abs(son(b.summa) - narx * miqdor) > 0.01) return "Summa noto'g'ri";
+  }
+  for (const [k, bosh] of RASM_KALITLARI) {
+    if (k in b && (typeof b[k] !== 'string' || !(b[k] as string).startsWith(bosh))) return `Rasm noto'g'ri: ${k}`;
+  }
+  const olv = typeof b.olv === 'string' ? b.olv : '';
+  const m = s.mahsulotlar.find((p) => p.nom.toLowerCase() === String(b.mahsulot).trim().toLowerCase());
+  if (olv !== '' && m && m.olv !== '' && m.olv !== olv) return `O'lchov birligi mos emas: ${m.nom} — ${m.olv}`;
+  return null;
+}
+
 const P = '/api/skladchi';
 
 function royxat(yol: string, data: (s: FakeState, u: DemoUser) => unknown): Route {
@@ -118,7 +157,8 @@ function mening(yol: string) {
 
 export const skladchiRoutes: Route[] = [
   royxat('/products', (s) => s.mahsulotlar),
-  royxat('/firms', (s) => s.firmalar.map((nom, i) => ({ id: i + 1, nom }))),
+  royxat('/firms', (s) => s.firmalar.map((nom, i) => ({ id: i + 1, name: nom, nom }))),
+  royxat('/olchov-birliklar', () => [...OLCHOV_BIRLIKLARI]),
   royxat('/obyektlar', () => [...OBYEKTLAR]),
   royxat('/brigades', (s) => s.brigadalar),
   royxat('/my-kirim', mening('/kirim')),
@@ -154,6 +194,8 @@ export const skladchiRoutes: Route[] = [
       if (!obyektBormi(ctx.state, b.obyekt)) return rad('Obyekt topilmadi');
       const valyuta = valyutaOf(b);
       if (!valyuta) return rad("Valyuta noto'g'ri");
+      const x = kirimXatosi(ctx.state, b, q);
+      if (x) return rad(x);
       ctx.state.qoldiqQosh(b.obyekt, valyuta, b.mahsulot, q, String(b.olv ?? ''));
       return { json: { ok: true, id: ctx.state.qabullar.length + 1 } };
     }),
@@ -237,6 +279,7 @@ export const skladchiRoutes: Route[] = [
     handler: takrorlanmas(P, (ctx, b) => {
       const nom = typeof b.nom === 'string' ? b.nom.trim() : '';
       if (!nom) return rad('Mahsulot nomi kerak');
+      if ('olv' in b && (typeof b.olv !== 'string' || b.olv.trim() === '')) return rad("O'lchov birligi kerak");
       if (ctx.state.mahsulotlar.some((m) => m.nom.toLowerCase() === nom.toLowerCase())) {
         return rad('Bunday mahsulot bor');
       }

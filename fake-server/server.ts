@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { authRoutes } from './routes_auth';
+import { settingsRoutes } from './routes_settings';
 import { skladchiRoutes } from './routes_skladchi';
 import { workerRoutes } from './routes_worker';
 import { FakeState } from './state';
@@ -94,7 +95,7 @@ function compile(routes: Route[]) {
 }
 
 export function allRoutes(): Route[] {
-  return [...authRoutes, ...skladchiRoutes, ...workerRoutes];
+  return [...authRoutes, ...skladchiRoutes, ...workerRoutes, ...settingsRoutes];
 }
 
 export async function startFakeServer(opts: FakeServerOptions = {}): Promise<FakeServer> {

@@ -10,6 +10,7 @@ import {
   MAHSULOTLAR,
   type QoldiqQatori,
 } from './fixtures';
+import { QOSHIMCHA_FIRMALAR, qurilishKatalogi } from './katalog';
 
 /** One write the warehouse or procurement API applied. */
 export interface QabulQilingan {
@@ -18,6 +19,12 @@ export interface QabulQilingan {
   yol: string;
   body: Record<string, unknown>;
   login: string;
+}
+
+/** The seed products first (stock and other tests name them), then the building-materials catalogue. */
+function katalogBilan(asos: [string, string][]): [string, string][] {
+  const bor = new Set(asos.map(([n]) => n.toLowerCase()));
+  return [...asos, ...qurilishKatalogi().filter(([n]) => !bor.has(n.toLowerCase()))];
 }
 
 /** The fake server's whole memory, rebuilt from the fixtures on reset. */
@@ -46,8 +53,8 @@ export class FakeState {
     this.users = demoUsers();
     this.sessions = new Map();
     this.qoldiq = boshlangichQoldiq();
-    this.mahsulotlar = MAHSULOTLAR.map(([nom, olv], i) => ({ id: i + 1, nom, olv }));
-    this.firmalar = [...FIRMALAR];
+    this.mahsulotlar = katalogBilan(MAHSULOTLAR).map(([nom, olv], i) => ({ id: i + 1, nom, olv }));
+    this.firmalar = [...FIRMALAR, ...QOSHIMCHA_FIRMALAR];
     this.brigadalar = BRIGADALAR.map((b) => ({ ...b }));
     this.zayavkalar = boshlangichZayavkalar();
     this.transferSorovlari = boshlangichTransferSorovlari();

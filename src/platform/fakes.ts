@@ -9,7 +9,10 @@ import type { Lifecycle, Unsubscribe } from './lifecycle';
 import type { Notifications } from './notifications';
 import type { Photos } from './photos';
 import type { Probe, ProbeResult } from './probe';
+import type { QrEncoder } from './qr';
+import type { Scanner, SkanerBoshqaruv, SkanerSozlama, SkanKod, SkanXatosi } from './scanner';
 import type { KvStore } from './stores';
+import type { OchishNatijasi, TempFayl, TempFiles } from './temp_files';
 
 /** In-memory stand-ins for unit tests, installed with setPlatform(). */
 
@@ -176,5 +179,99 @@ export class FakePhotos implements Photos {
   async galereya(): Promise<string[]> {
     this.galereyaSoni++;
     return this.galereyaJavoblari.shift() ?? [];
+  }
+}
+
+/** A camera that the test drives: it shows codes (`kor`) and fails to start or while running on request. */
+export class FakeScanner implements Scanner {
+  /** When set, every start fails with it (a refused camera permission). */
+  startXatosi: Error | null = null;
+  torch = false;
+  ikkiKamera = true;
+  readonly amallar: string[] = [];
+  #faol: SkanerSozlama | null = null;
+  #ishlayapti = false;
+  yaratildi = 0;
+
+  create(sozlama: SkanerSozlama): SkanerBoshqaruv {
+    this.yaratildi++;
+    this.#faol = sozlama;
+    const k = this;
+    return {
+      async start() {
+        k.amallar.push('start');
+        if (k.startXatosi) throw k.startXatosi;
+        k.#ishlayapti = true;
+      },
+      async stop() {
+        k.amallar.push('stop');
+        k.#ishlayapti = false;
+      },
+      async switchCamera() {
+        k.amallar.push('switch');
+      },
+      async toggleTorch() {
+        k.amallar.push('torch');
+      },
+      async hasTorch() {
+        return k.torch;
+      },
+      async canSwitch() {
+        return k.ikkiKamera;
+      },
+      async dispose() {
+        k.amallar.push('dispose');
+        k.#ishlayapti = false;
+        if (k.#faol === sozlama) k.#faol = null;
+      },
+    };
+  }
+
+  get ishlayaptimi(): boolean {
+    return this.#ishlayapti;
+  }
+
+  /** One detection, as the camera would report it (whether or not it runs: a late frame still arrives). */
+  kor(...matnlar: (string | null)[]): void {
+    const kodlar: SkanKod[] = matnlar.map((matn) => ({ matn }));
+    this.#faol?.topildi(kodlar);
+  }
+
+  uzil(x: SkanXatosi): void {
+    this.#faol?.xato?.(x);
+  }
+}
+
+/** The temporary folder in memory, with every open and share recorded. */
+export class MemoryTempFiles implements TempFiles {
+  readonly data = new Map<string, string>();
+  readonly ochilgan: { nom: string; mime?: string }[] = [];
+  readonly ulashilgan: { nom: string; mime: string; mavzu?: string }[] = [];
+  /** What the next opens answer; opened unless set. */
+  ochishJavobi: OchishNatijasi = { ochildi: true };
+  failWrites: Error | null = null;
+  failShare: Error | null = null;
+
+  async write(nom: string, base64: string): Promise<TempFayl> {
+    if (this.failWrites) throw this.failWrites;
+    this.data.set(nom, base64);
+    return { nom, yol: `cache/${nom}` };
+  }
+  async open(fayl: TempFayl, mime?: string): Promise<OchishNatijasi> {
+    this.ochilgan.push({ nom: fayl.nom, mime });
+    return this.ochishJavobi;
+  }
+  async share(fayl: TempFayl, { mime, mavzu }: { mime: string; mavzu?: string }): Promise<void> {
+    if (this.failShare) throw this.failShare;
+    this.ulashilgan.push({ nom: fayl.nom, mime, mavzu });
+  }
+}
+
+export class FakeQr implements QrEncoder {
+  async svg(text: string): Promise<string> {
+    return `<svg xmlns="http://www.w3.org/2000/svg" data-qr="${encodeURIComponent(text)}"/>`;
+  }
+  async dataUrl(text: string): Promise<string> {
+    return `data:image/svg+xml,${encodeURIComponent(await this.svg(text))}`;
   }
 }

@@ -10,7 +10,10 @@ import { NativeNotifications, type Notifications, WebNotifications } from './not
 import { type PdfBuilder, PdfMakeBuilder } from './pdf';
 import { NativePhotos, type Photos, WebPhotos } from './photos';
 import { FetchProbe, NativeProbe, type Probe } from './probe';
+import { QrCodeEncoder, type QrEncoder } from './qr';
+import { MlKitScanner, type Scanner, VideoScanner } from './scanner';
 import { type KvStore, NativePreferences, NativeSecureStore, WebKvStore } from './stores';
+import { NativeTempFiles, type TempFiles, WebTempFiles } from './temp_files';
 
 /** Every device capability the app uses; nothing outside this folder imports Capacitor. */
 export interface Platform {
@@ -27,6 +30,9 @@ export interface Platform {
   probe: Probe;
   pdf: PdfBuilder;
   photos: Photos;
+  scanner: Scanner;
+  tempFiles: TempFiles;
+  qr: QrEncoder;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -45,6 +51,9 @@ const native: Factories = {
   probe: () => new NativeProbe(),
   pdf: () => new PdfMakeBuilder(),
   photos: () => new NativePhotos(),
+  scanner: () => new MlKitScanner(),
+  tempFiles: () => new NativeTempFiles(),
+  qr: () => new QrCodeEncoder(),
 };
 
 const web: Factories = {
@@ -63,6 +72,9 @@ const web: Factories = {
   probe: () => new FetchProbe(),
   pdf: () => new PdfMakeBuilder(),
   photos: () => new WebPhotos(),
+  scanner: () => new VideoScanner(),
+  tempFiles: () => new WebTempFiles(),
+  qr: () => new QrCodeEncoder(),
 };
 
 const made: Partial<Platform> = {};
@@ -105,4 +117,7 @@ export type { Notifications } from './notifications';
 export type { PdfBuilder, PdfHujjat } from './pdf';
 export type { Photos } from './photos';
 export type { Probe, ProbeResult } from './probe';
+export type { QrEncoder } from './qr';
+export type { Scanner, SkanerBoshqaruv, SkanerSozlama, SkanKod, SkanXatosi } from './scanner';
 export type { KvStore } from './stores';
+export type { OchishNatijasi, TempFayl, TempFiles } from './temp_files';

@@ -18,6 +18,7 @@ import { LoginScreen } from './login_screen';
 import { MainScreen } from './main_screen';
 import { QulfScreen } from './qulf_screen';
 import { rolgaOt } from './rol';
+import { KirimScreen } from './skladchi/kirim_screen';
 import { SkladchiScreen } from './skladchi/skladchi_screen';
 import { SnabjenecScreen } from './snabjenec/snabjenec_screen';
 
@@ -28,6 +29,8 @@ const ekran = (node: ReactNode) => <XatoPaneli>{node}</XatoPaneli>;
 // A page of shared view parts for the screen tests; the production build folds
 // this to null and leaves the page out of the bundle.
 const NamunaScreen = import.meta.env.MODE === 'e2e' ? lazy(() => import('./skladchi/namuna_screen')) : null;
+// The camera scanner and the label sheet, opened as the keeper's forms open them, for the same tests.
+const QrSinovScreen = import.meta.env.MODE === 'e2e' ? lazy(() => import('./skladchi/qr_sinov_screen')) : null;
 
 /**
  * The navigation stack. It starts on the page the splash chose, which becomes
@@ -45,6 +48,7 @@ export default function AppShell() {
           />
           <Route path="/main" element={ekran(<MainScreen />)} />
           <Route path="/skladchi" element={ekran(<SkladchiScreen />)} />
+          <Route path="/skladchi/kirim" element={ekran(<KirimScreen />)} />
           <Route path="/snabjenec" element={ekran(<SnabjenecScreen />)} />
           {NamunaScreen && (
             <Route
@@ -52,6 +56,16 @@ export default function AppShell() {
               element={ekran(
                 <Suspense>
                   <NamunaScreen />
+                </Suspense>,
+              )}
+            />
+          )}
+          {QrSinovScreen && (
+            <Route
+              path="/__qr"
+              element={ekran(
+                <Suspense>
+                  <QrSinovScreen />
                 </Suspense>,
               )}
             />

@@ -1,5 +1,29 @@
-import { BoshSahifa } from '../bosh_sahifa';
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowDownCircleOutline } from 'ionicons/icons';
+import { t } from '../../services/l10n';
+import { OfflinePanel } from '../../widgets/offline_panel';
+import { SkTheme } from './sk_colors';
 
+/** The keeper's home until the hub is built: the queue banner and the screens that exist. */
 export function SkladchiScreen() {
-  return <BoshSahifa id="skladchi" />;
+  return (
+    <SkTheme id="skladchi">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Zolvenak</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div style={{ padding: 12 }}>
+          <OfflinePanel />
+        </div>
+        <IonList inset>
+          <IonItem button detail routerLink="/skladchi/kirim" data-testid="och-kirim">
+            <IonIcon slot="start" icon={arrowDownCircleOutline} color="success" aria-hidden="true" />
+            <IonLabel>{t('Kirim')}</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonContent>
+    </SkTheme>
+  );
 }

@@ -1,0 +1,316 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { FIRMALAR, OBYEKTLAR } from '../fake-server/fixtures';
+import { rasmOlchami } from '../src/services/rasm_yuk';
+import { pngBytes } from '../src/test/png';
+import { shownPage, useApp } from './app';
+
+const app = useApp();
+const FIRMA = FIRMALAR[0];
+
+async function kirish(page: Page) {
+  await page.goto(app.server.url);
+  await shownPage(page, 'login').waitFor();
+  await page.locator('[data-testid="login"] input:not(.cloned-input)').fill('skladchi');
+  await page.locator('[data-testid="parol"] input:not(.cloned-input)').fill('skladchi123');
+  await page.getByTestId('kirish').click();
+  await page.getByRole('button', { name: 'Keyinroq' }).click();
+  await shownPage(page, 'skladchi').waitFor();
+}
+
+/** Opens the receipt screen from the keeper's home, on its manual tab. */
+async function kirimOch(page: Page) {
+  await shownPage(page, 'skladchi').getByTestId('och-kirim').click();
+  const ekran = shownPage(page, 'kirim');
+  await ekran.waitFor();
+  await ekran.getByTestId('tab-qolda').click();
+  return ekran;
+}
+
+const ekranim = (page: Page) => shownPage(page, 'kirim');
+
+async function firmaTanla(page: Page, matn: string, tanlov = matn) {
+  await ekranim(page).locator('[data-testid="kirim-firma"] input:not(.cloned-input)').fill(matn);
+  await ekranim(page).getByRole('option', { name: tanlov, exact: true }).click();
+}
+
+/** Pictures handed to the browser's file chooser, as a phone's gallery would. */
+async function rasmlarQosh(page: Page, blok: 'nkl-rasm' | 'prod-rasm', soni: number) {
+  await ekranim(page).getByTestId(`${blok}-qosh`).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Galereya (bir nechta)' }).click(),
+  ]);
+  await chooser.setFiles(
+    Array.from({ length: soni }, (_, i) => ({
+      name: `${blok}-${i}.png`,
+      mimeType: 'image/png',
+      buffer: pngBytes(2400 - i * 900, 1200, [40 + i * 60, 120, 200]),
+    })),
+  );
+  await expect.poll(() => ekranim(page).getByTestId(blok).locator('img').count()).toBe(soni);
+}
+
+async function qatorYoz(page: Page, i: number, nom: string, miqdor: string, narx: string) {
+  const q = ekranim(page).getByTestId(`qator-${i}`);
+  await q.locator('[data-testid^="k-prod-"] input:not(.cloned-input)').fill(nom.slice(0, -2));
+  await q.getByRole('option', { name: nom, exact: true }).click();
+  await q.locator(`[data-testid="qator-${i}-miqdor"] input:not(.cloned-input)`).fill(miqdor);
+  await q.locator(`[data-testid="qator-${i}-narx"] input:not(.cloned-input)`).pressSequentially(narx);
+}
+
+const kirimlar = async () =>
+  (await app.requests())
+    .filter((r) => r.method === 'POST' && r.path === '/api/skladchi/kirim')
+    .map((r) => r.body as Record<string, unknown>);
+
+const xabarMatni = (page: Page) => ekranim(page).getByTestId('kirim-xabar').innerText();
+
+/** A form ready to send: firm, three lines, two waybill photos and one of the goods. */
+async function toldir(page: Page) {
+  await firmaTanla(page, 'qurilish sav', FIRMA);
+  await rasmlarQosh(page, 'nkl-rasm', 2);
+  await rasmlarQosh(page, 'prod-rasm', 1);
+  await qatorYoz(page, 0, 'Sement M400', '12', '65000');
+  await ekranim(page).getByTestId('kirim-qator-qosh').click();
+  await qatorYoz(page, 1, 'Armatura 14 mm', '250,5', '9800');
+  await ekranim(page).getByTestId('kirim-qator-qosh').click();
+  await qatorYoz(page, 2, "G'isht qizil", '3000', '1200');
+}
+
+describe('receipt screen', () => {
+  it('sends three lines with the joined waybill photos and the goods photo, then clears the form', async () => {
+    const { page } = app;
+    await kirish(page);
+    await kirimOch(page);
+    await toldir(page);
+    await ekranim(page).locator('[data-testid="kirim-nkl-nom"] input:not(.cloned-input)').fill('  NK-2041 ');
+    await ekranim(page).locator('[data-testid="kirim-faktura"] input:not(.cloned-input)').fill('HF-77');
+    expect(await ekranim(page).getByTestId('kirim-jami').innerText()).toBe("Jami: 6.834.900 so'm");
+    await app.screenshot('kirim-qolda');
+    await ekranim(page).getByTestId('kirim-yubor').click();
+    await expect.poll(() => xabarMatni(page)).toBe('✅ 3 ta kirim qilindi');
+
+    const bodies = await kirimlar();
+    expect(bodies.map((b) => [b.mahsulot, b.miqdor, b.narx, b.summa, b.olv])).toEqual([
+      ['Sement M400', 12, 65000, 780000, 'qop'],
+      ['Armatura 14 mm', 250.5, 9800, 2454900, 'kg'],
+      ["G'isht qizil", 3000, 1200, 3600000, 'dona'],
+    ]);
+    for (const b of bodies) {
+      expect(b).toMatchObject({
+        tomon: FIRMA,
+        obyekt: OBYEKTLAR[0],
+        valyuta: 'som',
+        nakladnoy_no: 'NK-2041',
+        faktura_no: 'HF-77',
+        izoh: '',
+      });
+      expect(b.sana).toMatch(/^\d{2}\.\d{2}\.\d{4}$/);
+      expect('ettn_no' in b).toBe(false);
+    }
+    const [b1, b2, b3] = bodies;
+    const pdf = Buffer.from(String(b1.nakladnoy_pdf_base64).replace('data:application/pdf;base64,', ''), 'base64');
+    expect(pdf.subarray(0, 4).toString()).toBe('%PDF');
+    expect(pdf.toString('latin1').match(/\/Type \/Page\b/g)).toHaveLength(2);
+    expect(String(b1.mahsulot_image_base64)).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+    // the 2400 px wide picture was scaled to the picker's 1600 px
+    const jpeg = Buffer.from(String(b1.mahsulot_image_base64).split(',')[1], 'base64');
+    expect(rasmOlchami(new Uint8Array(jpeg))).toEqual({ w: 1600, h: 800 });
+    for (const b of [b2, b3]) expect(Object.keys(b).filter((k) => k.endsWith('_base64'))).toEqual([]);
+
+    // The form is ready for the next delivery of the same supplier to the same site.
+    const e = ekranim(page);
+    expect(await e.locator('[data-testid="kirim-firma"] input:not(.cloned-input)').inputValue()).toBe(FIRMA);
+    expect(await e.locator('[data-testid^="qator-"][data-testid$="-miqdor"]').count()).toBe(1);
+    expect(
+      await e.locator('[data-testid="qator-0"] [data-testid^="k-prod-"] input:not(.cloned-input)').inputValue(),
+    ).toBe('');
+    expect(await e.locator('img').count()).toBe(0);
+    expect(await e.locator('[data-testid="kirim-nkl-nom"] input:not(.cloned-input)').inputValue()).toBe('');
+    await app.screenshot('kirim-yuborildi');
+  });
+
+  it('the opened form looks like the app', async () => {
+    const { page } = app;
+    await kirish(page);
+    await kirimOch(page);
+    await firmaTanla(page, 'temir', 'Temir Beton Servis');
+    await rasmlarQosh(page, 'nkl-rasm', 2);
+    await ekranim(page)
+      .locator('ion-content')
+      .evaluate((c) => (c as HTMLIonContentElement).scrollToTop());
+    await app.screenshot('kirim-forma-bosh');
+    await ekranim(page)
+      .locator('[data-testid="qator-0"] [data-testid^="k-prod-"] input:not(.cloned-input)')
+      .fill('armatura 1');
+    // the keyboard's scroll into view stands a copy of the field in for a moment
+    await expect.poll(() => ekranim(page).locator('input.cloned-input').count()).toBe(0);
+    await app.screenshot('kirim-forma');
+  });
+
+  it('checks the form in its fixed order, each missing field with its own text', async () => {
+    const { page } = app;
+    await kirish(page);
+    const e = await kirimOch(page);
+    const yubor = () => e.getByTestId('kirim-yubor').click();
+    const bar = (text: string) =>
+      expect.poll(() => page.locator('ion-toast').last().getAttribute('message')).toBe(text);
+
+    await yubor();
+    await bar("Kamida 1 mahsulot qo'shing!");
+    await qatorYoz(page, 0, 'Sement M400', '5', '');
+    // the site drop-down is emptied by choosing nothing: the first site was chosen on load
+    await page.evaluate(() => {
+      const s = document.querySelector('#kirim [data-testid="kirim-obyekt"]') as HTMLIonSelectElement;
+      s.value = undefined;
+      s.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '' } }));
+    });
+    await yubor();
+    await bar('Obyekt tanlang!');
+    await e.getByTestId('kirim-obyekt').click();
+    await page.getByRole('radio', { name: OBYEKTLAR[1] }).click();
+    await yubor();
+    await expect.poll(() => xabarMatni(page)).toBe('Firma nomini kiriting (majburiy)');
+    await e.locator('[data-testid="kirim-firma"] input:not(.cloned-input)').fill('Yangi Hamkor MChJ');
+    await yubor();
+    await expect.poll(() => xabarMatni(page)).toBe("Firma katalogda topilmadi! Ro'yxatdan tanlang.");
+    await firmaTanla(page, 'grand', 'Grand Stroy Market');
+    await yubor();
+    await expect.poll(() => xabarMatni(page)).toBe('Nakladnoy rasmini oling (majburiy)');
+    await rasmlarQosh(page, 'nkl-rasm', 1);
+    await yubor();
+    await expect.poll(() => xabarMatni(page)).toBe('Mahsulot rasmini oling (majburiy)');
+    expect(await kirimlar()).toEqual([]);
+    await rasmlarQosh(page, 'prod-rasm', 1);
+    await yubor();
+    await expect.poll(() => xabarMatni(page)).toBe('✅ 1 ta kirim qilindi');
+    const [b] = await kirimlar();
+    expect(b).toMatchObject({ obyekt: OBYEKTLAR[1], tomon: 'Grand Stroy Market', narx: 0, summa: 0 });
+    expect(String(b.nakladnoy_image_base64)).toMatch(/^data:image\/jpeg;base64,/);
+  });
+
+  it('without a network the receipt is queued on the device and sync sends it when the network is back', async () => {
+    const { page, context } = app;
+    await kirish(page);
+    await kirimOch(page);
+    await toldir(page);
+    await context.setOffline(true);
+    await ekranim(page).getByTestId('kirim-yubor').click();
+    await expect
+      .poll(() => xabarMatni(page))
+      .toBe("📥 Internet yo'q — 3 ta kirim navbatga saqlandi, ulanganda o'zi yuboriladi");
+    expect((await fayllar(page)).filter((f) => f.startsWith('offline/navbat_'))).toHaveLength(3);
+    expect(await kirimlar()).toEqual([]);
+    expect(await ekranim(page).locator('img').count()).toBe(0);
+
+    await context.setOffline(false);
+    await page.goBack();
+    const uy = shownPage(page, 'skladchi');
+    await uy.getByText('3 ta amal yuborilmagan · batafsil').waitFor();
+    await uy.getByRole('button', { name: 'Yuborish', exact: true }).click();
+    await expect.poll(async () => (await kirimlar()).length).toBe(3);
+    expect((await fayllar(page)).filter((f) => f.startsWith('offline/navbat_'))).toEqual([]);
+    const bodies = await kirimlar();
+    expect(new Set(bodies.map((b) => b.nakladnoy_no)).size).toBe(1);
+    expect(
+      bodies.map((b) =>
+        Object.keys(b)
+          .filter((k) => k.endsWith('_base64'))
+          .sort(),
+      ),
+    ).toEqual([['mahsulot_image_base64', 'nakladnoy_pdf_base64'], [], []]);
+    expect(app.server.state.qoldiq[OBYEKTLAR[0]].som['Sement M400'].qoldiq).toBe(112);
+  });
+
+  it('a line the server refuses stays on the form with its failure; the others go', async () => {
+    const { page } = app;
+    await kirish(page);
+    await kirimOch(page);
+    await toldir(page);
+    // The office changed the unit after the phone read the catalogue.
+    const m = app.server.state.mahsulotlar.find((p) => p.nom === 'Armatura 14 mm');
+    if (m) m.olv = 'tonna';
+    await ekranim(page).getByTestId('kirim-yubor').click();
+    const refusal = "Armatura 14 mm: O'lchov birligi mos emas: Armatura 14 mm — tonna";
+    await expect.poll(() => xabarMatni(page)).toBe(`✅ 2 ta kirim qilindi\n❌ 1 ta o'tmadi:\n${refusal}`);
+    const e = ekranim(page);
+    expect(
+      await e.locator('[data-testid="qator-0"] [data-testid^="k-prod-"] input:not(.cloned-input)').inputValue(),
+    ).toBe('Armatura 14 mm');
+    expect(await e.getByTestId('qator-1').count()).toBe(0);
+    expect(await e.getByTestId('qator-0').innerText()).toContain("O'lchov birligi mos emas");
+    expect(await e.locator('img').count()).toBe(0);
+    await app.screenshot('kirim-rad');
+    expect((await kirimlar()).map((b) => b.mahsulot)).toEqual(['Sement M400', 'Armatura 14 mm', "G'isht qizil"]);
+  });
+
+  it('a restart mid-form, and closing the screen at once after, bring the draft back', async () => {
+    const { page } = app;
+    await kirish(page);
+    await kirimOch(page);
+    await firmaTanla(page, 'temir', 'Temir Beton Servis');
+    await qatorYoz(page, 0, 'Sement M400', '7,5', '65000');
+    // a photo saves the draft at once, with everything typed so far
+    await rasmlarQosh(page, 'prod-rasm', 1);
+    await expect.poll(async () => (await fayllar(page)).includes('offline/qoralama_kirim.json')).toBe(true);
+    await page.reload();
+    await shownPage(page, 'skladchi').waitFor();
+    const e = await kirimOch(page);
+    await expect
+      .poll(() => e.locator('[data-testid="kirim-firma"] input:not(.cloned-input)').inputValue())
+      .toBe('Temir Beton Servis');
+    expect(await e.locator('[data-testid="qator-0-miqdor"] input:not(.cloned-input)').inputValue()).toBe('7,5');
+    expect(await e.locator('[data-testid="qator-0-narx"] input:not(.cloned-input)').inputValue()).toBe('65.000');
+    expect(await e.getByTestId('prod-rasm').locator('img').count()).toBe(1);
+
+    // Opened and closed within a second, the screen does not lose the draft it had no time to show.
+    await page.goBack();
+    await shownPage(page, 'skladchi').getByTestId('och-kirim').click();
+    await page.waitForTimeout(50);
+    await page.goBack();
+    await shownPage(page, 'skladchi').waitFor();
+    const e2 = await kirimOch(page);
+    await expect
+      .poll(() => e2.locator('[data-testid="kirim-firma"] input:not(.cloned-input)').inputValue())
+      .toBe('Temir Beton Servis');
+    expect(
+      await e2.locator('[data-testid="qator-0"] [data-testid^="k-prod-"] input:not(.cloned-input)').inputValue(),
+    ).toBe('Sement M400');
+  });
+
+  it('the history tab shows why it could not load, and loads on retry', async () => {
+    const { page } = app;
+    await app.fault({
+      path: '/api/skladchi/my-kirim',
+      status: 500,
+      body: '{"ok":false,"error":"Baza band"}',
+      times: 1,
+    });
+    await kirish(page);
+    const e = await kirimOch(page);
+    await e.getByTestId('tab-tarix').click();
+    await expect.poll(() => e.getByRole('alert').innerText()).toContain('Baza band');
+    await e.getByRole('button', { name: 'Qayta urinish' }).click();
+    await e.getByText("📥 Kirimlar yo'q").waitFor();
+  });
+});
+
+/** Device files as the browser build keeps them. */
+function fayllar(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('zolvenak-files', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => {
+            open.result.close();
+            resolve((keys.result as IDBValidKey[]).map(String).sort());
+          };
+        };
+      }),
+  );
+}

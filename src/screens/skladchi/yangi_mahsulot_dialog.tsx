@@ -1,0 +1,214 @@
+import './sk_theme.css';
+import './yangi_mahsulot_dialog.css';
+
+import { IonButton, IonInput, IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { type ReactNode, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ApiService, type JsonMap } from '../../services/api';
+import { t } from '../../services/l10n';
+import { SK_THEME, SkColors } from './sk_colors';
+
+/** Units offered when the server names none. */
+export const BIRLIK_ZAXIRA = ['dona', 'kg', 'metr', 'tonna', 'qop', 'litr', 'quti', 'm²', 'm³'];
+
+const matn = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const xatoMatni = (e: unknown) => (e instanceof Error ? e.message : String(e)).replaceAll('Exception: ', '');
+
+/**
+ * A light dialog over whatever is shown, with a React root of its own so a
+ * handler can await it. It settles with what `yop` was given, or `zaxira` when
+ * closed any other way (a tap outside, the back button).
+ */
+function Qobiq<T>({
+  chiz,
+  yopildi,
+}: {
+  chiz: (yop: (v: T) => void, ochiqmi: () => boolean) => ReactNode;
+  yopildi: (natija: { v: T } | null) => void;
+}) {
+  const [korinadi, setKorinadi] = useState(true);
+  const holat = useRef<{ ochiq: boolean; natija: { v: T } | null }>({ ochiq: true, natija: null });
+  const yop = (v: T) => {
+    if (!holat.current.ochiq) return;
+    holat.current = { ochiq: false, natija: { v } };
+    setKorinadi(false);
+  };
+  return (
+    <IonModal
+      className={`${SK_THEME} sk-dialog sk-forma-oyna`}
+      isOpen={korinadi}
+      onWillDismiss={() => {
+        holat.current.ochiq = false;
+      }}
+      onDidDismiss={() => yopildi(holat.current.natija)}
+    >
+      {chiz(yop, () => holat.current.ochiq)}
+    </IonModal>
+  );
+}
+
+/**
+ * A light dialog over whatever is shown, with a React root of its own so a
+ * handler can await it. It settles with what `yop` was given, or `zaxira` when
+ * closed any other way (a tap outside, the back button).
+ */
+export function skDialogOch<T>(
+  zaxira: T,
+  chiz: (yop: (v: T) => void, ochiqmi: () => boolean) => ReactNode,
+): Promise<T> {
+  const host = document.createElement('div');
+  (document.querySelector('ion-app') ?? document.body).appendChild(host);
+  const root = createRoot(host);
+  return new Promise<T>((resolve) => {
+    root.render(
+      <Qobiq<T>
+        chiz={chiz}
+        yopildi={(natija) => {
+          resolve(natija ? natija.v : zaxira);
+          setTimeout(() => {
+            root.unmount();
+            host.remove();
+          }, 0);
+        }}
+      />,
+    );
+  });
+}
+
+/** The dialog body of the warehouse look: title, fields, a red error line, and the buttons. */
+export function SkDialog({
+  sarlavha,
+  xato,
+  children,
+  bekor,
+  saqlash,
+  saqlanmoqda,
+}: {
+  sarlavha: string;
+  xato: string;
+  children: ReactNode;
+  bekor: () => void;
+  saqlash: () => void;
+  saqlanmoqda: boolean;
+}) {
+  return (
+    <div className="sk-forma" role="dialog" aria-label={sarlavha}>
+      <h2 className="sk-forma__sarlavha">{sarlavha}</h2>
+      <div className="sk-forma__maydonlar">{children}</div>
+      {xato !== '' && (
+        <div className="sk-forma__xato" role="alert">
+          {xato}
+        </div>
+      )}
+      <div className="sk-forma__tugmalar">
+        <IonButton fill="clear" color="medium" onClick={bekor}>
+          {t('Bekor')}
+        </IonButton>
+        <IonButton {...SkColors.btnStyle(SkColors.primaryBtn({ height: 40 }))} disabled={saqlanmoqda} onClick={saqlash}>
+          {saqlanmoqda ? <IonSpinner name="crescent" className="sk-forma__spinner" /> : t('✅ Saqlash')}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The units the dialog offers: the server's, else those the catalogue uses, then the defaults. */
+export function birliklarTaklifi(birliklar: readonly string[], katalog: readonly JsonMap[]): string[] {
+  if (birliklar.length > 0) return [...birliklar];
+  const out: string[] = [];
+  for (const m of katalog) {
+    const o = matn(m.olv).trim();
+    if (o !== '' && !out.includes(o)) out.push(o);
+  }
+  for (const o of BIRLIK_ZAXIRA) if (!out.includes(o)) out.push(o);
+  return out;
+}
+
+function YangiMahsulot({
+  birliklar,
+  nom: boshNom,
+  katalog,
+  yop,
+  ochiqmi,
+}: {
+  birliklar: string[];
+  nom: string;
+  katalog: JsonMap[];
+  yop: (v: { nom: string; olv: string } | null) => void;
+  ochiqmi: () => boolean;
+}) {
+  const [nom, setNom] = useState(boshNom);
+  const [olv, setOlv] = useState('');
+  const [xato, setXato] = useState('');
+  const [band, setBand] = useState(false);
+
+  const saqla = async () => {
+    if (band) return;
+    const n = nom.trim();
+    if (n === '') return setXato(t('Nomi kerak!'));
+    if (olv === '') return setXato(t("O'lchov birligini tanlang!"));
+    setBand(true);
+    setXato('');
+    try {
+      await ApiService.skladchiPost('/products', { nom: n, olv });
+      const kichik = n.toLowerCase();
+      // The caller's own list: the new product is offered at once, and only once.
+      if (!katalog.some((m) => matn(m.nom).toLowerCase() === kichik)) katalog.push({ nom: n, olv });
+      if (ochiqmi()) yop({ nom: n, olv });
+    } catch (e) {
+      setBand(false);
+      setXato(xatoMatni(e));
+    }
+  };
+
+  return (
+    <SkDialog
+      sarlavha={t('➕ Yangi mahsulot')}
+      xato={xato}
+      bekor={() => yop(null)}
+      saqlash={() => void saqla()}
+      saqlanmoqda={band}
+    >
+      <IonInput
+        {...SkColors.input({ label: t('Nomi') })}
+        value={nom}
+        data-testid="yangi-mahsulot-nomi"
+        onIonInput={(e) => setNom(e.detail.value ?? '')}
+      />
+      <IonSelect
+        className="sk-input"
+        fill="outline"
+        mode="md"
+        label={t("O'lchov birligi *")}
+        labelPlacement="floating"
+        interface="popover"
+        interfaceOptions={{ cssClass: SK_THEME }}
+        value={olv === '' ? undefined : olv}
+        data-testid="yangi-mahsulot-olv"
+        onIonChange={(e) => setOlv(String(e.detail.value ?? ''))}
+      >
+        {birliklar.map((b) => (
+          <IonSelectOption key={b} value={b}>
+            {b}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </SkDialog>
+  );
+}
+
+/**
+ * Creates a product on the server (never queued: a product is not made
+ * offline), adds it to `katalog` — the caller's own list — and gives its name
+ * and unit, or null when the dialog was closed without saving.
+ */
+export function yangiMahsulotDialog(
+  birliklar: readonly string[],
+  nom: string,
+  katalog: JsonMap[],
+): Promise<{ nom: string; olv: string } | null> {
+  const taklif = birliklarTaklifi(birliklar, katalog);
+  return skDialogOch<{ nom: string; olv: string } | null>(null, (yop, ochiqmi) => (
+    <YangiMahsulot birliklar={taklif} nom={nom} katalog={katalog} yop={yop} ochiqmi={ochiqmi} />
+  ));
+}

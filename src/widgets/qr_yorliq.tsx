@@ -1,0 +1,176 @@
+import '../screens/skladchi/sk_theme.css';
+import './qr_yorliq.css';
+
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonToolbar,
+} from '@ionic/react';
+import { closeOutline, documentTextOutline, shareSocialOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { platform } from '../platform';
+import { SK_THEME } from '../screens/skladchi/sk_colors';
+import { t } from '../services/l10n';
+import { xabar } from './oyna';
+import { type QrYorliq, yorliqPdfFayl } from './qr_yorliq_pdf';
+
+export { pdfMatn, QrYorliq, YORLIQ_FAYLI, yorliqHujjati, yorliqPdfFayl, yorliqPdfYasa } from './qr_yorliq_pdf';
+
+function xatoMatni(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Whether the view that started an action is still there to be told how it went. */
+type Korinish = { korinadimi(): boolean };
+
+export async function yorliqOch(k: Korinish, yorliqlar: readonly QrYorliq[]): Promise<void> {
+  try {
+    const fayl = await yorliqPdfFayl(yorliqlar);
+    const r = await platform.tempFiles.open(fayl, 'application/pdf');
+    if (!r.ochildi && k.korinadimi()) xabar(`PDF ochilmadi: ${r.xabar}`);
+  } catch (e) {
+    if (k.korinadimi()) xabar(`PDF yasalmadi: ${xatoMatni(e)}`);
+  }
+}
+
+export async function yorliqUlash(k: Korinish, yorliqlar: readonly QrYorliq[]): Promise<void> {
+  try {
+    const fayl = await yorliqPdfFayl(yorliqlar);
+    await platform.tempFiles.share(fayl, { mime: 'application/pdf', mavzu: t('Mahsulot QR kodlari') });
+  } catch (e) {
+    if (k.korinadimi()) xabar(`Ulashib bo'lmadi: ${xatoMatni(e)}`);
+  }
+}
+
+/** The labels whose name is chosen, in the order given (labels sharing a name go together). */
+export function tanlanganlar(yorliqlar: readonly QrYorliq[], tanlov: ReadonlyMap<string, boolean>): QrYorliq[] {
+  return yorliqlar.filter((y) => tanlov.get(y.nom) === true);
+}
+
+const BALANDLIKLAR = [0, 0.4, 0.7, 0.95];
+
+function YorliqVaraq({ yorliqlar, tugadi }: { yorliqlar: readonly QrYorliq[]; tugadi: () => void }) {
+  const [ochiq, setOchiq] = useState(true);
+  const [tanlov, setTanlov] = useState<ReadonlyMap<string, boolean>>(
+    () => new Map(yorliqlar.map((y) => [y.nom, true])),
+  );
+  const band = useRef(false);
+  const korinadi = useRef(true);
+  useEffect(() => {
+    korinadi.current = ochiq;
+  }, [ochiq]);
+  const korinish: Korinish = { korinadimi: () => korinadi.current };
+
+  const soni = [...tanlov.values()].filter(Boolean).length;
+  const hammasi = (v: boolean) => setTanlov(new Map([...tanlov.keys()].map((n) => [n, v])));
+  const belgila = (nom: string, v: boolean) => setTanlov((eski) => new Map(eski).set(nom, v));
+  // One sheet is made at a time; a second tap while one is being made does nothing.
+  const bajar = async (amal: (k: Korinish, y: readonly QrYorliq[]) => Promise<void>) => {
+    if (band.current) return;
+    band.current = true;
+    try {
+      await amal(korinish, tanlanganlar(yorliqlar, tanlov));
+    } finally {
+      band.current = false;
+    }
+  };
+
+  return (
+    <IonModal
+      className={`${SK_THEME} qr-yorliq`}
+      isOpen={ochiq}
+      breakpoints={BALANDLIKLAR}
+      initialBreakpoint={0.7}
+      handle
+      expandToScroll={false}
+      onWillDismiss={() => {
+        korinadi.current = false;
+      }}
+      onDidDismiss={tugadi}
+    >
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="qr-yorliq__bosh">
+          <div className="qr-yorliq__sarlavha">{t('🏷️ Mahsulot QR kodlari')}</div>
+          <IonButton
+            slot="end"
+            fill="clear"
+            className="qr-yorliq__yop"
+            aria-label={t('Yopish')}
+            onClick={() => setOchiq(false)}
+          >
+            <IonIcon slot="icon-only" icon={closeOutline} />
+          </IonButton>
+        </IonToolbar>
+        <div className="qr-yorliq__tanlov">
+          <IonButton fill="outline" size="small" onClick={() => hammasi(true)}>
+            {t('Hammasi')}
+          </IonButton>
+          <IonButton fill="outline" size="small" onClick={() => hammasi(false)}>
+            {t('Hech biri')}
+          </IonButton>
+          <span className="qr-yorliq__soni" data-testid="qr-yorliq-soni">{`${soni} ta`}</span>
+        </div>
+        <hr className="qr-yorliq__chiziq" />
+      </IonHeader>
+      <IonContent>
+        <IonList lines="none" className="qr-yorliq__royxat">
+          {yorliqlar.map((y, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the sheet is open and names repeat
+            <IonItem key={i} className="qr-yorliq__qator">
+              <IonCheckbox
+                slot="start"
+                checked={tanlov.get(y.nom) === true}
+                aria-label={y.nom}
+                onIonChange={(e) => belgila(y.nom, e.detail.checked)}
+              />
+              <IonLabel>
+                <div className="qr-yorliq__nom">{y.nom}</div>
+                {y.id === '' && <div className="qr-yorliq__izoh">{t("nom bo'yicha")}</div>}
+              </IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+      <IonFooter className="ion-no-border qr-yorliq__oyoq">
+        <div className="qr-yorliq__tugmalar">
+          <IonButton fill="outline" disabled={soni === 0} onClick={() => void bajar(yorliqOch)}>
+            <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+            {t('PDF ochish')}
+          </IonButton>
+          <IonButton fill="outline" disabled={soni === 0} onClick={() => void bajar(yorliqUlash)}>
+            <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
+            {t('Ulashish')}
+          </IonButton>
+        </div>
+      </IonFooter>
+    </IonModal>
+  );
+}
+
+/** Opens the label sheet over the current screen and returns at once; an empty list opens nothing. */
+export function qrYorliqOch(yorliqlar: readonly QrYorliq[]): void {
+  if (yorliqlar.length === 0) return;
+  const host = document.createElement('div');
+  (document.querySelector('ion-app') ?? document.body).appendChild(host);
+  const root = createRoot(host);
+  root.render(
+    <YorliqVaraq
+      yorliqlar={[...yorliqlar]}
+      tugadi={() =>
+        setTimeout(() => {
+          root.unmount();
+          host.remove();
+        }, 0)
+      }
+    />,
+  );
+}
