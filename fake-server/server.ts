@@ -7,7 +7,7 @@ import { settingsRoutes } from './routes_settings';
 import { skladchiRoutes } from './routes_skladchi';
 import { workerRoutes } from './routes_worker';
 import { FakeState } from './state';
-
+import { tasodifiy } from './tasodifiy';
 import type { Json, Route } from './types';
 
 export type { Ctx, Handler, Json, Reply, Route } from './types';
@@ -32,18 +32,6 @@ export interface Fault {
   chance?: number;
   /** Let the route apply the request, then close the connection without its answer. */
   dropAfter?: boolean;
-}
-
-/** Deterministic generator for chance faults, seeded through "/__test/seed". */
-function mulberry32(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export interface LoggedRequest {
@@ -103,7 +91,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
   const routes = compile(allRoutes());
   let faults: Fault[] = [];
   let log: LoggedRequest[] = [];
-  let rng = mulberry32(1);
+  let rng = tasodifiy(1);
   const sockets = new Set<import('node:net').Socket>();
 
   const send = (res: ServerResponse, status: number, body: string, type = 'application/json; charset=utf-8') => {
@@ -128,7 +116,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
       return send(res, 200, '{"ok":true}');
     }
     if (path === '/__test/seed') {
-      rng = mulberry32(Number((body as { seed?: unknown })?.seed ?? 1));
+      rng = tasodifiy(Number((body as { seed?: unknown })?.seed ?? 1));
       return send(res, 200, '{"ok":true}');
     }
     if (path === '/__test/fault' && req.method === 'DELETE') {

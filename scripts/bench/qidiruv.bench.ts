@@ -2,23 +2,12 @@
 // against a plain lower-case substring filter in the same run.
 //   npx tsx scripts/bench/qidiruv.bench.ts
 import { pathToFileURL } from 'node:url';
+import { tasodifiy } from '../../fake-server/tasodifiy';
 import { qidiruvTanla } from '../../src/services/qidiruv';
 
 const SOZ = 'sement';
 const TAKROR = 41;
 const ISITISH = 5;
-
-/** Deterministic pseudo-random numbers, so every run searches the same catalogue. */
-function tasodifiy(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const MATERIALLAR: [string, string[]][] = [
   ['Armatura', ['8 mm', '10 mm', '12 mm', '14 mm', '16 mm', 'A500', 'A400', 'A-III', 'Ø12', 'Ø20']],

@@ -1,46 +1,13 @@
 // @vitest-environment node
-import { deflateSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import type { PdfBuilder, PdfHujjat } from '../platform/pdf';
 import { installDevices } from '../test/harness';
 import { NodePdfBuilder } from '../test/pdf_node';
+import { pngDataUrl } from '../test/png';
 import { rasmYukTayyorla } from './rasm_yuk';
 
-function crc32(b: Buffer): number {
-  let c = ~0;
-  for (const x of b) {
-    c ^= x;
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
-
-/** A plain red PNG of the given size. */
-function png(w: number, h: number): string {
-  const chunk = (type: string, data: Buffer) => {
-    const td = Buffer.concat([Buffer.from(type), data]);
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(td));
-    return Buffer.concat([len, td, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const raw = Buffer.alloc((w * 3 + 1) * h, 0);
-  for (let i = 1; i < raw.length; i += 3) raw[i] = 200;
-  const file = Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  return `data:image/png;base64,${file.toString('base64')}`;
-}
+const png = (w: number, h: number) => pngDataUrl(w, h);
 
 class Recording implements PdfBuilder {
   docs: PdfHujjat[] = [];

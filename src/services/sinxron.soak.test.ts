@@ -8,6 +8,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { demoUsers, OBYEKTLAR } from '../../fake-server/fixtures';
 import type { Fault } from '../../fake-server/server';
+import { tasodifiy } from '../../fake-server/tasodifiy';
 import { type Http, platform, setPlatform, TarmoqXatosi } from '../platform';
 import { type Devices, installDevices, resetSession, signInAs, useFakeServer } from '../test/harness';
 import { ApiService, type JsonMap } from './api';
@@ -29,18 +30,6 @@ const VAQTINCHA_RAD = 'Exception: Server band, keyinroq urining';
 const KALITCHI = 'skladchi';
 const TAMINOTCHI = 'snabjenec';
 const foydalanuvchilar = new Map(demoUsers().map((u) => [u.login, u]));
-
-/** Same generator family as the server's, separately seeded: what is queued and when users switch. */
-function tasodifiy(urug: number): () => number {
-  let s = urug >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Yozuv {
   yol: string;
