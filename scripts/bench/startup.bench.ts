@@ -24,11 +24,17 @@ function initialSizes(dist: string): { js: number; css: number } {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run(): Promise<Record<string, string>> {
+  // Sizes of what ships (the production build); the paint is timed on the screen-test
+  // build, whose server bases point at the fake server that serves it.
+  const build = (mode: string, outDir: string) =>
+    execFileSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: root,
+    });
+  const prod = resolve(root, 'dist');
+  build('production', prod);
+  const sizes = initialSizes(prod);
   const dist = resolve(root, 'dist-e2e');
-  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-  });
-  const sizes = initialSizes(dist);
+  build('e2e', dist);
 
   const server = await startFakeServer({ staticDir: dist });
   const browser = await launchChromium();
