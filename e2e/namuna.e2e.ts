@@ -42,7 +42,7 @@ describe('warehouse look', () => {
     await app.screenshot('namuna-sahifa');
   });
 
-  it('the date field opens a picker; OK sends the picked day, Bekor keeps the old one', async () => {
+  it('the date field opens a picker; OK sends the picked day, Cancel keeps the old one', async () => {
     const { page } = app;
     await namunaOch(page);
     const maydon = page.getByTestId('sana');
@@ -60,7 +60,8 @@ describe('warehouse look', () => {
 
     await maydon.click();
     await kun(page, 20, 3, 2024).click();
-    await picker(page).getByRole('button', { name: 'Bekor' }).click();
+    expect(await picker(page).locator('[slot="title"]').textContent()).toBe('Select date');
+    await picker(page).getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => picker(page).isVisible()).toBe(false);
     expect(await page.getByTestId('tanlangan-sana').textContent()).toBe('Yuboriladi: 15.03.2024');
   });

@@ -2,7 +2,7 @@ import './splash.css';
 
 import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { splashManzili } from './screens/splash_manzil';
+import { splashManzili, YOL } from './screens/splash_manzil';
 import { NotifyService } from './services/notify';
 import { QurilmaBelgisi, QurilmaHttpOverrides } from './services/qurilma';
 import { LogoAnimatsiya } from './widgets/logo_animatsiya';
@@ -30,16 +30,39 @@ export async function main(root: HTMLElement): Promise<void> {
  */
 export function ZolvenakApp({ yuklaShell = shellYukla }: { yuklaShell?: () => Promise<Shell> }) {
   const [shell, setShell] = useState<{ Shell: Shell } | null>(null);
+  const [xato, setXato] = useState<{ e: unknown } | null>(null);
   const shellVada = useRef<Promise<Shell> | null>(null);
-  shellVada.current ??= yuklaShell();
+  if (shellVada.current === null) {
+    shellVada.current = yuklaShell();
+    // Awaited when the splash is done; until then a failure must not count as unhandled.
+    shellVada.current.catch(() => {});
+  }
 
   const ket = async (yol: string) => {
-    const Shell = await shellVada.current!;
+    let Shell: Shell;
+    try {
+      Shell = await shellVada.current!;
+    } catch {
+      // One more try (a chunk read that failed once); then the red panel says why.
+      try {
+        Shell = await yuklaShell();
+      } catch (e) {
+        setXato({ e });
+        return;
+      }
+    }
     history.replaceState(null, '', yol);
     setShell({ Shell });
   };
 
   if (shell) return <shell.Shell />;
+  if (xato) {
+    return (
+      <XatoPaneli>
+        <Otkaz xato={xato.e} />
+      </XatoPaneli>
+    );
+  }
   return (
     <XatoPaneli>
       <SplashScreen onManzil={ket} />
@@ -47,12 +70,19 @@ export function ZolvenakApp({ yuklaShell = shellYukla }: { yuklaShell?: () => Pr
   );
 }
 
+/** Lets the error panel show a failure that happened outside rendering. */
+function Otkaz({ xato }: { xato: unknown }): never {
+  throw xato;
+}
+
 export function SplashScreen({ onManzil }: { onManzil: (yol: string) => void }) {
   useEffect(() => {
     let shown = true;
     void (async () => {
       await new Promise((r) => setTimeout(r, SPLASH_KUTISH_MS));
-      const yol = await splashManzili();
+      // Whatever fails while the session is restored, the start must not hang
+      // on the splash: it counts as no stored session.
+      const yol = await splashManzili().catch(() => YOL.login);
       if (shown) onManzil(yol);
     })();
     return () => {

@@ -3,10 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { cubeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { L10n } from '../../services/l10n';
 import { SanaTanlash, SkColors, sanaFmt } from './sk_colors';
 
 afterEach(() => {
   cleanup();
+  L10n.setLang('uz');
   for (const el of document.querySelectorAll('ion-modal')) el.remove();
   vi.useRealTimers();
 });
@@ -110,6 +112,20 @@ describe('date field', () => {
     expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([2024, 2, 15, 0]);
     expect(input.value).toBe('15.03.2024');
   });
+
+  it.each(['uz', 'ru', 'en'] as const)(
+    'the picker speaks the toolkit English whatever the app language (%s)',
+    async (til) => {
+      L10n.setLang(til);
+      render(<SanaEgasi boshi={new Date(2024, 2, 5)} tanlandi={() => {}} />);
+      const dt = await pickerOch();
+      expect(dt.locale).toBe('en-US');
+      expect(dt.firstDayOfWeek ?? 0).toBe(0);
+      expect([dt.cancelText, dt.doneText]).toEqual(['Cancel', 'OK']);
+      expect(dt.showDefaultTitle).toBe(true);
+      expect(dt.querySelector('[slot="title"]')?.textContent).toBe('Select date');
+    },
+  );
 
   it('a dismissed picker calls nothing and leaves the date', async () => {
     const tanlandi = vi.fn();

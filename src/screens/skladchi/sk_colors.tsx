@@ -3,7 +3,6 @@ import './sk_theme.css';
 import { IonDatetime, IonIcon, IonInput, IonModal, IonPage, IonRippleEffect } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { L10n, t } from '../../services/l10n';
 
 /** The colour roles of the light look (the same values live in sk_theme.css for the CSS side). */
 export const SK_RANG = {
@@ -123,7 +122,9 @@ function isoDan(v: string): Date | null {
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
 }
 
-const PICKER_TILI: Record<string, string> = { uz: 'uz-Latn-UZ', ru: 'ru-RU', en: 'en-GB' };
+// The picker is the toolkit's own, and the toolkit speaks US English: its
+// title, buttons, month and weekday names stay English in every app language.
+const PICKER_TILI = 'en-US';
 
 /**
  * The tappable date field. It keeps no date of its own: the caller stores it
@@ -181,20 +182,22 @@ export function SanaTanlash({
         {oxiri !== null && (
           <IonDatetime
             presentation="date"
-            locale={PICKER_TILI[L10n.lang] ?? 'uz-Latn-UZ'}
-            firstDayOfWeek={1}
+            locale={PICKER_TILI}
             min={isoKun(boshi)}
             max={isoKun(oxiri)}
             value={isoKun(boshlangich)}
+            showDefaultTitle
             showDefaultButtons
-            cancelText={t('Bekor')}
+            cancelText="Cancel"
             doneText="OK"
             onIonChange={(e) => {
               const v = e.detail.value;
               const d = typeof v === 'string' ? isoDan(v) : null;
               if (d) tanlanganda(d);
             }}
-          />
+          >
+            <span slot="title">Select date</span>
+          </IonDatetime>
         )}
       </IonModal>
     </>
