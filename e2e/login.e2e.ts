@@ -39,6 +39,23 @@ describe('sign-in screen', () => {
   });
 
   it.each([
+    [
+      'keeps the capitals of a trimmed password',
+      '  Kassir ',
+      ' KaSSir123  ',
+      { login: 'kassir', password: 'KaSSir123' },
+    ],
+    ['sends two empty fields as they are', '', '', { login: '', password: '' }],
+  ])('%s, and the server decides', async (_, login, parol, body) => {
+    const { page } = app;
+    await ochLogin(page);
+    await yoz(page, login, parol);
+    await page.getByTestId('kirish').click();
+    await xatoQatori(page).waitFor();
+    expect((await loginSorovlari()).map((r) => r.body)).toEqual([body]);
+  });
+
+  it.each([
     ['the server\'s own "error"', 'skladchi', 'xato-parol', "Login yoki parol noto'g'ri"],
     ['"Login xato" when the server gives none', 'x', 'y', 'Login xato'],
   ])('a refusal shows %s without "Exception: " and offers the diagnostics', async (_, login, parol, text) => {

@@ -17,13 +17,44 @@ async function pinYoz(page: Page, testId: string, text: string) {
   await input.pressSequentially(text);
 }
 
+/** The dialog's title, text and buttons, as the user reads them. */
+async function oynaMatni(page: Page, sarlavha: string): Promise<string[]> {
+  const oyna = page.getByRole('dialog', { name: sarlavha });
+  await oyna.waitFor();
+  return oyna.evaluate((el) =>
+    [...el.querySelectorAll('h2, .zv-oyna__matn, ion-button')].map((e) => (e.textContent ?? '').trim()),
+  );
+}
+
 async function kirish(page: Page) {
   await page.goto(app.server.url);
   await shownPage(page, 'login').waitFor();
   await page.locator('[data-testid="login"] input').fill('skladchi');
   await page.locator('[data-testid="parol"] input').fill('skladchi123');
   await page.getByTestId('kirish').click();
+  expect(await oynaMatni(page, '🔒 Ilova uchun parol yaratamizmi?')).toEqual([
+    '🔒 Ilova uchun parol yaratamizmi?',
+    "Har safar to'liq login/parol yozish o'rniga, ilovani 4 xonali PIN (yoki barmoq izi) bilan tezda ochishingiz mumkin bo'ladi. Xohlagan vaqtingizda o'chirib qo'yishingiz ham mumkin.",
+    'Keyinroq',
+    'Yaratish',
+  ]);
   await page.getByRole('button', { name: 'Yaratish' }).click();
+}
+
+/** Counts the page's vibrations (the web haptics call navigator.vibrate). */
+async function titrashniSana(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { titrash: number };
+    w.titrash = 0;
+    Object.defineProperty(Navigator.prototype, 'vibrate', {
+      configurable: true,
+      value: () => {
+        w.titrash++;
+        return true;
+      },
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { titrash: number }).titrash);
 }
 
 /** Device files as the app's browser file store keeps them. */
@@ -52,6 +83,7 @@ function fayllar(page: Page, put?: Record<string, string>): Promise<string[]> {
 describe('app lock', () => {
   it('a PIN set after sign-in is asked at the next start; a wrong one is refused, the right one opens the home alone', async () => {
     const { page } = app;
+    const titrash = await titrashniSana(page);
     await kirish(page);
     const oyna = page.getByRole('dialog', { name: 'Yangi PIN' });
     await pinYoz(page, 'pin-1', '123');
@@ -78,10 +110,19 @@ describe('app lock', () => {
     // letters never get in, and a seventh digit neither
     await pinYoz(page, 'qulf-pin', '12a34567');
     expect(await page.locator('[data-testid="qulf-pin"] input').inputValue()).toBe('123456');
+    // three digits are ignored without a word
+    await pinYoz(page, 'qulf-pin', '123');
+    await qulf.getByRole('button', { name: 'Ochish' }).click();
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    expect(await qulf.getByRole('alert').count()).toBe(0);
+    expect(await page.locator('[data-testid="qulf-pin"] input').inputValue()).toBe('123');
+    expect(await titrash()).toBe(0);
     await pinYoz(page, 'qulf-pin', '0000');
     await qulf.getByRole('button', { name: 'Ochish' }).click();
     await expect.poll(() => qulf.getByRole('alert').textContent()).toBe("PIN noto'g'ri");
     expect(await page.locator('[data-testid="qulf-pin"] input').inputValue()).toBe('');
+    expect(await titrash()).toBe(1);
     await app.screenshot('qulf-xato');
     await pinYoz(page, 'qulf-pin', '1234');
     await page.keyboard.press('Enter');
@@ -156,6 +197,12 @@ describe('app lock', () => {
     await pinYoz(page, 'pin-1', '1234');
     await pinYoz(page, 'pin-2', '1234');
     await page.getByRole('dialog', { name: 'Yangi PIN' }).getByRole('button', { name: 'Saqlash' }).click();
+    expect(await oynaMatni(page, '👆 Biometrik ham yoqilsinmi?')).toEqual([
+      '👆 Biometrik ham yoqilsinmi?',
+      "Barmoq izi yoki Face ID bilan PIN kiritmasdan ochish mumkin bo'ladi.",
+      "Yo'q",
+      'Ha',
+    ]);
     const savol = page.getByRole('dialog', { name: '👆 Biometrik ham yoqilsinmi?' });
     await savol.getByRole('button', { name: 'Ha' }).click();
     await shownPage(page, 'skladchi').waitFor();
@@ -189,6 +236,17 @@ describe('app lock', () => {
     await page.goto(app.server.url);
     const qulf = shownPage(page, 'qulf');
     await qulf.waitFor();
+    // "Bekor" on the forgotten-PIN question keeps everything
+    await qulf.getByRole('button', { name: 'PINni unutdingizmi?' }).click();
+    expect(await oynaMatni(page, 'PINni unutdingizmi?')).toEqual([
+      'PINni unutdingizmi?',
+      "Ilova paroli o'chiriladi va to'liq login/parol bilan qayta kirasiz. Kirgandan keyin yangi PIN o'rnatishingiz mumkin.",
+      'Bekor',
+      'Davom etish',
+    ]);
+    await page.getByRole('dialog', { name: 'PINni unutdingizmi?' }).getByRole('button', { name: 'Bekor' }).click();
+    await expect.poll(() => page.getByRole('dialog', { name: 'PINni unutdingizmi?' }).count()).toBe(0);
+    expect(await secure(page, 'zv_ilova_pin_xesh')).toBe(PIN_1234);
     await pinYoz(page, 'qulf-pin', '1234');
     await qulf.getByRole('button', { name: 'Ochish' }).click();
     await shownPage(page, 'skladchi').waitFor();

@@ -94,16 +94,24 @@ function osReason(message: string): string {
 export class NativeProbe implements Probe {
   async get(url: string, timeoutMs: number): Promise<ProbeResult> {
     const started = Date.now();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The plugin's connect and read limits apply one after the other; the
+    // probe's limit is for the whole request, so a late reply is a time-out.
+    const limit = new Promise<ProbeResult>((resolve) => {
+      timer = setTimeout(() => resolve({ kind: 'timeout' }), timeoutMs);
+    });
     try {
-      const res = await CapacitorHttp.request({
+      const request = CapacitorHttp.request({
         method: 'GET',
         url,
         headers: headers(),
         connectTimeout: timeoutMs,
         readTimeout: timeoutMs,
         responseType: 'text',
-      });
-      return { kind: 'reply', status: res.status };
+      }).then((res): ProbeResult => ({ kind: 'reply', status: res.status }));
+      // the request still failing after the limit must not be an unhandled rejection
+      request.catch(() => {});
+      return await Promise.race([request, limit]);
     } catch (e) {
       const code = String((e as { code?: unknown }).code ?? '');
       const message = errorText(e);
@@ -114,6 +122,8 @@ export class NativeProbe implements Probe {
         return { kind: 'socket', message, osError: osReason(message) };
       }
       return { kind: 'other', typeName: code || 'Error', text: message };
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { t } from './l10n';
 
 export const PIN_KALIT = 'zv_ilova_pin_xesh';
 export const BIOMETRIK_KALIT = 'zv_ilova_biometrik';
@@ -51,7 +52,7 @@ export class IlovaQulfi {
 
   static async biometrikBilanOch(): Promise<boolean> {
     try {
-      await platform.biometrics.authenticate({ reason: BIOMETRIK_SABABI });
+      await platform.biometrics.authenticate({ reason: t(BIOMETRIK_SABABI) });
       return true;
     } catch {
       return false;

@@ -496,6 +496,7 @@ export const IBORALAR: Readonly<Record<string, readonly [ru: string, en: string]
   'Yuk rasmi majburiy!': ['Фото груза обязательно!', 'A photo of the load is required!'],
   'Yuklanmoqda...': ['Загрузка...', 'Loading...'],
   'Yuklash': ['Загрузить', 'Load'],
+  'Zolvenak ilovasini ochish uchun tasdiqlang': ['Подтвердите, чтобы открыть Zolvenak', 'Confirm to open Zolvenak'],
   'Yuridik hujjatlar (ixtiyoriy)': ['Юридические документы (необязательно)', 'Legal documents (optional)'],
   'Zayavka': ['Заявка', 'Request'],
   "Zayavkalar yo'q": ['Заявок нет', 'No requests'],

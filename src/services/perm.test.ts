@@ -117,6 +117,49 @@ describe('PermService', () => {
     expect(PermService.can(perm)).toBe(expected);
   });
 
+  // every renamed right, each granted by its older flag alone and by its own name
+  it.each([
+    ['kirim_view', 'kirim'],
+    ['kirim_create', 'kirim'],
+    ['kirim_edit', 'kirim'],
+    ['kirim_delete', 'kirim'],
+    ['chiqim_view', 'chiqim'],
+    ['chiqim_create', 'chiqim'],
+    ['chiqim_edit', 'chiqim'],
+    ['chiqim_delete', 'chiqim'],
+    ['qoldiq_view', 'ostatok'],
+    ['dashboard_view', 'dashboard'],
+    ['hisobot_view', 'hisobot'],
+    ['jurnal_view', 'jurnal'],
+    ['zayavka_view', 'zayavka'],
+    ['tolov_view', 'tolov'],
+    ['tolov_plan', 'tolov'],
+    ['tolov_pay', 'tolov'],
+    ['firma_view', 'firma'],
+    ['katalog_view', 'katalog'],
+    ['rasxot_view', 'rasxot'],
+    ['rasxot_create', 'rasxot'],
+    ['moliya_view', 'moliya'],
+  ])('older name: %s is granted by "%s"', (perm, eski) => {
+    PermService.init({ role: 'prorab', obyekt_permissions: { A: { [eski]: true } } });
+    expect(PermService.can(perm)).toBe(true);
+    PermService.init({ role: 'prorab', obyekt_permissions: { A: { [perm]: true } } });
+    expect(PermService.can(perm)).toBe(true);
+    PermService.init({ role: 'prorab', obyekt_permissions: { A: { [eski]: false, [perm]: 'true' } } });
+    expect(PermService.can(perm)).toBe(false);
+  });
+
+  it.each([
+    ['rasxot_approve', 'rasxot'],
+    ['kassa_pay', 'tolov'],
+    ['zayavka_create', 'zayavka'],
+    ['zayavka_assign', 'zayavka'],
+    ['moliya_edit', 'moliya'],
+  ])('no older name: %s is not granted by "%s"', (perm, eski) => {
+    PermService.init({ role: 'prorab', obyekt_permissions: { A: { [eski]: true } } });
+    expect(PermService.can(perm)).toBe(false);
+  });
+
   it.each<[string, JsonMap, boolean, boolean]>([
     ['admin', { role: 'admin' }, true, true],
     ['boshliq: sees the tab, assigns nothing', { role: 'boshliq' }, false, true],
