@@ -279,6 +279,34 @@ describe('receipt screen', () => {
     ).toBe('Sement M400');
   });
 
+  it('a new product named like a catalogue one in another case is the same product; another unit is refused', async () => {
+    const { page } = app;
+    await kirish(page);
+    const e = await kirimOch(page);
+    const nom = e.locator('[data-testid="qator-0"] [data-testid^="k-prod-"] input:not(.cloned-input)');
+    const dialog = page.getByRole('dialog', { name: '➕ Yangi mahsulot' });
+    const saqla = async (nomi: string, olv: string) => {
+      await dialog.locator('[data-testid="yangi-mahsulot-nomi"] input:not(.cloned-input)').fill(nomi);
+      await dialog.getByTestId('yangi-mahsulot-olv').click();
+      await page.getByRole('radio', { name: olv, exact: true }).click();
+      await dialog.locator('ion-button', { hasText: '✅ Saqlash' }).click();
+    };
+    const soni = () => app.server.state.mahsulotlar.filter((m) => m.nom.toLowerCase() === 'sement m400').length;
+
+    await nom.fill('Sement M4000');
+    await e.getByText('"Sement M4000" — Yangi qo\'shish').click();
+    await saqla('  sement m400 ', 'kg');
+    await expect.poll(() => dialog.getByRole('alert').innerText()).toBe("O'lchov birligi mos emas: Sement M400 — qop");
+    await saqla('SEMENT M400', 'qop');
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await nom.inputValue()).toBe('SEMENT M400');
+    expect(await e.locator('[data-testid="qator-0-olv"] input:not(.cloned-input)').inputValue()).toBe('qop');
+    expect(soni()).toBe(1);
+    // The catalogue on the phone still offers the product once.
+    await nom.fill('sement m40');
+    expect(await e.getByRole('option', { name: 'Sement M400', exact: true }).count()).toBe(1);
+  });
+
   it('the history tab shows why it could not load, and loads on retry', async () => {
     const { page } = app;
     await app.fault({
@@ -293,6 +321,101 @@ describe('receipt screen', () => {
     await expect.poll(() => e.getByRole('alert').innerText()).toContain('Baza band');
     await e.getByRole('button', { name: 'Qayta urinish' }).click();
     await e.getByText("📥 Kirimlar yo'q").waitFor();
+  });
+});
+
+describe('receipt tabs by swiping', () => {
+  type Nuqta = { x: number; y: number };
+
+  /** A finger drawn across the screen in even steps, as the touchscreen reports it. */
+  async function barmoq(page: Page, dan: Nuqta, ga: Nuqta, qadam = 10) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [dan] });
+    for (let i = 1; i <= qadam; i++) {
+      const x = dan.x + ((ga.x - dan.x) * i) / qadam;
+      const y = dan.y + ((ga.y - dan.y) * i) / qadam;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  const tabi = (page: Page) =>
+    ekranim(page)
+      .locator('ion-segment')
+      .evaluate((s) => (s as HTMLIonSegmentElement).value);
+  const firmaKorinadi = (page: Page) => ekranim(page).getByTestId('kirim-firma').isVisible();
+
+  async function ochilgan(page: Page) {
+    await kirish(page);
+    await shownPage(page, 'skladchi').getByTestId('och-kirim').click();
+    await ekranim(page).getByTestId('kirim-qr-tab').waitFor();
+  }
+
+  it('a swipe left from the QR tab shows the manual form, the next the history, a swipe right goes back', async () => {
+    const { page } = app;
+    await ochilgan(page);
+    await barmoq(page, { x: 340, y: 520 }, { x: 90, y: 530 });
+    await expect.poll(() => tabi(page)).toBe('qolda');
+    expect(await firmaKorinadi(page)).toBe(true);
+    expect(await ekranim(page).getByTestId('kirim-qr-tab').count()).toBe(0);
+    await barmoq(page, { x: 340, y: 420 }, { x: 90, y: 410 });
+    await ekranim(page).getByText("📥 Kirimlar yo'q").waitFor({ timeout: 5000 });
+    expect(await tabi(page)).toBe('tarix');
+    // Past the last tab there is nothing to go to.
+    await barmoq(page, { x: 340, y: 420 }, { x: 90, y: 410 });
+    await page.waitForTimeout(200);
+    expect(await tabi(page)).toBe('tarix');
+    await barmoq(page, { x: 90, y: 420 }, { x: 340, y: 420 });
+    await expect.poll(() => tabi(page)).toBe('qolda');
+    expect(await firmaKorinadi(page)).toBe(true);
+  });
+
+  it('a mouse drag swipes too; a short or steep drag does not', async () => {
+    const { page } = app;
+    await ochilgan(page);
+    const surish = async (dan: Nuqta, ga: Nuqta) => {
+      await page.mouse.move(dan.x, dan.y);
+      await page.mouse.down();
+      await page.mouse.move(ga.x, ga.y, { steps: 10 });
+      await page.mouse.up();
+      await page.waitForTimeout(200);
+    };
+    await surish({ x: 300, y: 500 }, { x: 250, y: 500 });
+    await surish({ x: 300, y: 400 }, { x: 150, y: 650 });
+    expect(await tabi(page)).toBe('qr');
+    await surish({ x: 330, y: 500 }, { x: 100, y: 500 });
+    await expect.poll(() => tabi(page)).toBe('qolda');
+  });
+
+  it('scrolling the form up and down stays on the form', async () => {
+    const { page } = app;
+    await ochilgan(page);
+    await ekranim(page).getByTestId('tab-qolda').click();
+    const scrollTop = () =>
+      ekranim(page)
+        .getByTestId('kirim-tablar')
+        .evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop);
+    // A thumb drifts sideways a little as it scrolls.
+    await barmoq(page, { x: 200, y: 800 }, { x: 240, y: 300 }, 14);
+    await expect.poll(scrollTop).toBeGreaterThan(200);
+    await barmoq(page, { x: 240, y: 300 }, { x: 190, y: 700 }, 14);
+    await page.waitForTimeout(200);
+    expect(await tabi(page)).toBe('qolda');
+  });
+
+  it('the keyboard focus goes as the tab changes by a swipe', async () => {
+    const { page } = app;
+    await ochilgan(page);
+    await ekranim(page).getByTestId('tab-qolda').click();
+    await ekranim(page).locator('[data-testid="kirim-firma"] input:not(.cloned-input)').focus();
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+    const sarlavha = await ekranim(page).getByText('Yuridik hujjatlar (ixtiyoriy)').boundingBox();
+    const y = (sarlavha?.y ?? 0) + (sarlavha?.height ?? 0) / 2;
+    await barmoq(page, { x: 90, y }, { x: 350, y });
+    await expect.poll(() => tabi(page)).toBe('qr');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
   });
 });
 

@@ -280,10 +280,16 @@ export const skladchiRoutes: Route[] = [
       const nom = typeof b.nom === 'string' ? b.nom.trim() : '';
       if (!nom) return rad('Mahsulot nomi kerak');
       if ('olv' in b && (typeof b.olv !== 'string' || b.olv.trim() === '')) return rad("O'lchov birligi kerak");
-      if (ctx.state.mahsulotlar.some((m) => m.nom.toLowerCase() === nom.toLowerCase())) {
-        return rad('Bunday mahsulot bor');
+      const olv = String(b.olv ?? '');
+      // Names are one product whatever their letter case: the one already there is the answer,
+      // unless it is counted in another unit (the catalogue keeps one unit per product).
+      const bor = ctx.state.mahsulotlar.find((m) => m.nom.toLowerCase() === nom.toLowerCase());
+      if (bor) {
+        if (olv !== '' && bor.olv !== '' && bor.olv !== olv)
+          return rad(`O'lchov birligi mos emas: ${bor.nom} — ${bor.olv}`);
+        return { json: { ok: true, data: { ...bor } } };
       }
-      const m = { id: ctx.state.mahsulotlar.length + 1, nom, olv: String(b.olv ?? '') };
+      const m = { id: ctx.state.mahsulotlar.length + 1, nom, olv };
       ctx.state.mahsulotlar.push(m);
       return { json: { ok: true, data: m } };
     }),

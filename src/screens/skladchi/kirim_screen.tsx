@@ -50,6 +50,7 @@ import { qidiruvMos, qidiruvTanla } from '../../services/qidiruv';
 import { miqdorFmt, miqdorOqi, PulFormatter, pulBoshlangich, pulOqi, sonFmt } from '../../services/raqam';
 import { xabar } from '../../widgets/oyna';
 import { useQoralama } from '../../widgets/use_qoralama';
+import { useTabSwipe } from '../../widgets/use_tab_swipe';
 import { useEkran } from '../ekran';
 import { qrMahsulotOqi } from './qr_mahsulot';
 import { SanaTanlash, SK_THEME, SkColors, SkTheme, sanaFmt } from './sk_colors';
@@ -60,6 +61,7 @@ import { SkDialog, skDialogOch, yangiMahsulotDialog } from './yangi_mahsulot_dia
 // ---- state ----
 
 type Tab = 'qr' | 'qolda' | 'tarix';
+const TABLAR: readonly Tab[] = ['qr', 'qolda', 'tarix'];
 
 /** One product row: the sent values, and the texts its quantity and price fields show. */
 interface _KirimRow extends KirimQatori {
@@ -382,6 +384,8 @@ export function KirimScreen() {
     (document.activeElement as HTMLElement | null)?.blur?.();
     setTab(v);
   };
+  const tabJoyi = useRef<HTMLIonContentElement>(null);
+  useTabSwipe(tabJoyi, TABLAR, tab, tabniTanla);
 
   // ---- view ----
 
@@ -663,7 +667,7 @@ export function KirimScreen() {
           </IonSegment>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={tabJoyi} data-testid="kirim-tablar">
         {tab === 'tarix' && (
           <IonRefresher slot="fixed" onIonRefresh={(e) => void _loadHistory().finally(() => e.detail.complete())}>
             <IonRefresherContent />
