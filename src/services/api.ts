@@ -376,6 +376,8 @@ export class ApiService {
     navbatga: boolean,
     tavsif: string,
   ): Promise<JsonMap> {
+    // The write belongs to whoever made it, even if the session ends before it fails (C3).
+    const egasi = String(ApiService.user?.login ?? '');
     const yuborilgan: JsonMap = { token: ApiService.workerToken };
     if (ApiService.workerPass) yuborilgan.pass = ApiService.workerPass;
     if (navbatga) yuborilgan.mijoz_id = Offline.yangiMijozId();
@@ -394,7 +396,7 @@ export class ApiService {
       if (!ApiService._tarmoqXatosi(e)) throw e;
       if (!navbatga) throw new Error(ULANISH_KERAK);
       const { token: _t, pass: _p, ...tana } = yuborilgan;
-      await Offline.navbatgaQosh(tana, tavsif !== '' ? tavsif : path, path, { prefiks });
+      await Offline.navbatgaQosh(tana, tavsif !== '' ? tavsif : path, path, { prefiks, egasi });
       return { ok: true, navbatda: true };
     }
   }

@@ -293,6 +293,19 @@ describe('queueable writes', () => {
     expect(Offline.navbatSoni.value).toBe(0);
   });
 
+  it("a write whose failure comes after its user signed out is queued as theirs, not the next user's (C3)", async () => {
+    await srv.fault({ path: '/api/skladchi/kirim', delayMs: 300, drop: true });
+    const p = ApiService.skladchiPost('/kirim', { mahsulot: 'a', miqdor: 1 }, { navbatga: true });
+    await new Promise((r) => setTimeout(r, 50));
+    await ApiService.logout();
+    await signInAs('snabjenec');
+    expect(await p).toEqual({ ok: true, navbatda: true });
+    expect(await Offline.navbat()).toEqual([]);
+    expect(fileJson(files('navbat_')[0]).egasi).toBe('skladchi');
+    await signInAs('skladchi');
+    expect(await Offline.navbat()).toHaveLength(1);
+  });
+
   it('PUT and PATCH add the password to the body, DELETE to the query, encoded', async () => {
     await signedIn('snabjenec');
     ApiService.workerPass = 'p&ss word';
@@ -332,6 +345,13 @@ describe('queue files', () => {
     dev.files.data.set('offline/.tmp_1_1', JSON.stringify(rec()));
     expect((await Offline.navbat()).map((y) => y.mijozId)).toEqual(['mz', 'ma', 'mb']);
     expect(files('navbat_')).toHaveLength(3);
+  });
+
+  it('reads a null "tana" or "urinish" as absent instead of deleting the record', async () => {
+    dev.files.data.set('offline/navbat_1_m1.json', JSON.stringify(rec({ tana: null, urinish: null })));
+    const [y] = await Offline.navbat();
+    expect(y).toMatchObject({ mijozId: 'm1', tana: {}, urinish: 0 });
+    expect(files('navbat_')).toHaveLength(1);
   });
 
   it('skips, never deletes, a file that cannot be read (C4)', async () => {
@@ -441,6 +461,38 @@ describe('stock correction', () => {
       Yangi: { qoldiq: -3, olv: 'dona', narx: 0 },
     });
     expect(base['Sement M400']).toEqual({ qoldiq: 10, olv: 'qop', narx: 5 });
+  });
+
+  const bir = [{ mahsulot: 'Sement M400', miqdor: 2, haqiqiy: 2 }];
+  it.each([
+    ['a receipt adds', '/kirim', { obyekt: OB, mahsulot: 'Sement M400', miqdor: 2 }, 'som', 12],
+    ['an issue subtracts', '/rasxot', { obyekt: OB, items: bir }, 'som', 8],
+    ['a return subtracts', '/vozvrat', { obyekt: OB, items: bir }, 'som', 8],
+    ['a write-off subtracts', '/brak', { obyekt: OB, items: bir }, 'som', 8],
+    ['a count sets', '/inventarizatsiya', { obyekt: OB, items: bir }, 'som', 2],
+    [
+      'an acceptance out of the site subtracts',
+      '/transfer-requests/1/confirm',
+      { _from: OB, _to: 'B', _items: bir },
+      'som',
+      8,
+    ],
+    [
+      'an acceptance into the site adds',
+      '/transfer-requests/1/confirm',
+      { _from: 'B', _to: OB, _items: bir },
+      'som',
+      12,
+    ],
+    ['an acceptance counts as "som"', '/transfer-requests/1/confirm', { _from: 'B', _to: OB, _items: bir }, 'usd', 10],
+    ['a transfer request changes nothing', '/transfer', { from: OB, obyekt: OB, items: bir }, 'som', 10],
+    ['an issue reads "items", not "_items"', '/rasxot', { obyekt: OB, _items: bir }, 'som', 10],
+  ])('%s', async (_n, yol, tana, valyuta, want) => {
+    await queue(yol, tana as JsonMap);
+    const base = { 'Sement M400': { qoldiq: 10, olv: 'qop', narx: 5 } };
+    const r = await Offline.qoldiqTuzat(base, OB, valyuta);
+    expect(r['Sement M400']).toEqual({ qoldiq: want, olv: 'qop', narx: 5 });
+    expect(r === base).toBe(want === 10);
   });
 
   it('hides requests covered by a queued distribution, numbers matching texts', async () => {

@@ -97,9 +97,10 @@ export class NavbatYozuv {
 
   /** Throws when a field has the wrong type; the listing then drops the file. */
   static mapdan(m: JsonMap, faylYoli: string | null): NavbatYozuv {
-    const tana = m.tana;
+    // A null field counts as absent: a keeper's write is not thrown away over it.
+    const tana = m.tana ?? undefined;
     if (tana !== undefined && !isMap(tana)) throw new Error('tana');
-    const urinish = m.urinish;
+    const urinish = m.urinish ?? undefined;
     if (urinish !== undefined && typeof urinish !== 'number') throw new Error('urinish');
     return new NavbatYozuv(
       matn(m.mijoz_id),
@@ -288,12 +289,15 @@ export class Offline {
     return `m${mikro.toString(36)}${tasodif.toString(36)}`;
   }
 
-  /** Fails with the no-connection text when the record cannot be stored: nothing is then queued. */
+  /**
+   * Fails with the no-connection text when the record cannot be stored: nothing is then queued.
+   * `egasi` is the login that made the write, when the session may have changed since it began.
+   */
   static async navbatgaQosh(
     tana: JsonMap,
     tavsif: string,
     yol: string,
-    { prefiks = '/api/skladchi' }: { prefiks?: string } = {},
+    { prefiks = '/api/skladchi', egasi = joriyEgasi() }: { prefiks?: string; egasi?: string } = {},
   ): Promise<NavbatYozuv> {
     const berilgan = matn(tana.mijoz_id);
     const mijozId = berilgan !== '' ? berilgan : Offline.yangiMijozId();
@@ -307,7 +311,7 @@ export class Offline {
       prefiks,
       0,
       null,
-      joriyEgasi(),
+      egasi,
     );
     const fayl = Offline._yol(`navbat_${vaqt.getTime()}_${mijozId}.json`);
     try {

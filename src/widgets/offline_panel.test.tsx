@@ -10,8 +10,14 @@ import { _guruhla, NavbatOynasi, OfflinePanel } from './offline_panel';
 let javoblar: string[] = [];
 const sent: JsonMap[] = [];
 
-// Ionic moves presented overlays out of the render container; clear them too.
-afterEach(() => {
+// Ionic moves presented overlays out of the render container; dismiss and clear them too,
+// so a presentation still under way does not linger into the next test.
+afterEach(async () => {
+  await act(async () => {
+    for (const m of document.querySelectorAll('ion-modal')) {
+      await (m as unknown as { dismiss: () => Promise<boolean> }).dismiss().catch(() => false);
+    }
+  });
   cleanup();
   for (const el of document.querySelectorAll('ion-modal, ion-alert')) el.remove();
 });
@@ -68,12 +74,21 @@ describe('banner', () => {
     expect(screen.queryByText('✅ 4 ta yuborildi')).toBeNull();
   });
 
-  it('"Yuborish" starts a run that ends with its report', async () => {
+  it('a tap on the amber strip opens the queue sheet', async () => {
+    await queue([[qator('a'), 'a']]);
+    render(<OfflinePanel />);
+    fireEvent.click(screen.getByText('1 ta amal yuborilmagan · batafsil'));
+    expect(await screen.findByText('📤 Yuborilmagan amallar (1)')).toBeInTheDocument();
+    expect(sent).toHaveLength(0);
+  });
+
+  it('"Yuborish" starts a run that ends with its report, without opening the sheet', async () => {
     await queue([[qator('a'), 'a']]);
     render(<OfflinePanel />);
     fireEvent.click(screen.getByText('Yuborish'));
     await screen.findByText('✅ 1 ta yuborildi');
     expect(sent).toHaveLength(1);
+    expect(screen.queryByText(/Yuborilmagan amallar/)).toBeNull();
   });
 });
 
@@ -93,11 +108,13 @@ describe('queue sheet', () => {
     ]);
     render(<NavbatOynasi isOpen onClose={() => {}} />);
     await screen.findByText('📤 Yuborilmagan amallar (3)');
-    expect(
-      screen.getByText(/\d\d:\d\d {2}· {2}2 ta mahsulot$/, {
-        normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
-      }),
-    ).toBeInTheDocument();
+    const line = screen.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d {2}· {2}2 ta mahsulot$/, {
+      normalizer: getDefaultNormalizer({ collapseWhitespace: false, trim: false }),
+    });
+    // the two spaces either side of the dot must survive rendering
+    expect(getComputedStyle(line).whiteSpace).toBe('pre-wrap');
+    // send-all stays at the bottom of the sheet, below however many cards
+    expect(screen.getByText('Hammasini yuborish').closest('ion-footer')).not.toBeNull();
   });
 
   it('shows a refused record in red with its attempts; resending a group sends each record', async () => {
@@ -119,7 +136,10 @@ describe('queue sheet', () => {
   });
 
   it('deletes a group only after "Ha, o\'chir"', async () => {
-    await queue([[qator('a'), 'a']]);
+    await queue([
+      [qator('a', 'N1'), 'Kirim · F · a'],
+      [qator('b', 'N1'), 'Kirim · F · b'],
+    ]);
     render(<NavbatOynasi isOpen onClose={() => {}} />);
     fireEvent.click(await screen.findByText("O'chirish"));
     const alert = await waitFor(() => {
@@ -128,6 +148,11 @@ describe('queue sheet', () => {
       return el;
     });
     expect(alert.getAttribute('header') ?? (alert as unknown as { header: string }).header).toBe("O'chirilsinmi?");
+    expect((alert as unknown as { message: string }).message).toBe(
+      "Kirim · F (2 ta mahsulot)\n\nBu amal serverga YUBORILMAYDI va butunlay yo'qoladi.",
+    );
+    // the message's line breaks show only if the alert keeps them
+    expect(getComputedStyle(alert).whiteSpace).toBe('pre-line');
     const buttons = (alert as unknown as { buttons: { text: string; handler?: () => void }[] }).buttons;
     await act(async () => buttons.find((x) => x.text === "Ha, o'chir")?.handler?.());
     // Ionic may still hold the previous presentation of the sheet for a moment.

@@ -1,4 +1,4 @@
-import { IonAlert, IonButton, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonAlert, IonButton, IonContent, IonFooter, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { closeOutline, cloudOfflineOutline, cloudUploadOutline } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { type NavbatYozuv, Offline } from '../services/offline';
@@ -116,7 +116,8 @@ function NavbatKarta({ g, yangila, band }: { g: Guruh; yangila: () => void; band
       }}
     >
       <div style={{ fontWeight: 700, color: '#111827' }}>{g.sarlavha}</div>
-      <div style={{ fontSize: 12, color: '#6B7280', marginTop: 2 }}>{ikkinchi}</div>
+      {/* pre-wrap keeps the two spaces either side of each separator */}
+      <div style={{ fontSize: 12, color: '#6B7280', marginTop: 2, whiteSpace: 'pre-wrap' }}>{ikkinchi}</div>
       {g.xato && <div style={{ fontSize: 12, color: '#B91C1C', marginTop: 4 }}>{`❌ ${g.xato}`}</div>}
       <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
         <IonButton size="small" fill="outline" disabled={ochiq} onClick={() => void qaytaYubor()}>
@@ -128,6 +129,8 @@ function NavbatKarta({ g, yangila, band }: { g: Guruh; yangila: () => void; band
       </div>
       <IonAlert
         isOpen={sorov}
+        // the message's blank line is part of the text; the alert inherits this down to it
+        style={{ whiteSpace: 'pre-line' }}
         header="O'chirilsinmi?"
         message={`${g.sarlavha}${g.soni >= 2 ? ` (${g.soni} ta mahsulot)` : ''}\n\nBu amal serverga YUBORILMAYDI va butunlay yo'qoladi.`}
         buttons={[
@@ -194,13 +197,16 @@ export function NavbatOynasi({ isOpen, onClose }: { isOpen: boolean; onClose: ()
         {list.map((g) => (
           <NavbatKarta key={`${g.bosh.faylYoli}`} g={g} yangila={yangila} band={band || yuborilmoqda} />
         ))}
+      </IonContent>
+      {/* the footer stays at the bottom of the sheet however many cards scroll above it */}
+      <IonFooter style={{ background: '#FFFFFF', boxShadow: 'none' } as CSSProperties}>
         <div style={{ padding: 12 }}>
           <IonButton expand="block" disabled={list.length === 0 || band || yuborilmoqda} onClick={() => void hammasi()}>
             <IonIcon slot="start" icon={cloudUploadOutline} />
             Hammasini yuborish
           </IonButton>
         </div>
-      </IonContent>
+      </IonFooter>
     </IonModal>
   );
 }
