@@ -69,7 +69,8 @@ const nomi = (page: Page, i: number) =>
   shownPage(page, 'kirim').locator(`[data-testid="qator-${i}"] [data-testid^="k-prod-"] input:not(.cloned-input)`);
 const qatorSoni = (page: Page) =>
   shownPage(page, 'kirim').locator('[data-testid^="qator-"][data-testid$="-miqdor"]').count();
-const bar = (page: Page) => page.locator('ion-toast').last().getAttribute('message');
+// The confirmation is the look's green bar, not the plain one.
+const bar = (page: Page) => page.locator('ion-toast.qr-bar--yashil').last().getAttribute('message');
 
 async function skanerla(page: Page) {
   await shownPage(page, 'kirim').getByRole('button', { name: "📷 QR skanerlab qo'shish" }).click();

@@ -50,8 +50,12 @@ export async function run(): Promise<Record<string, string>> {
       await ekran.getByTestId('tab-qolda').click();
       const maydon = ekran.locator('[data-testid="qator-0"] [data-testid^="k-prod-"] input').first();
       await maydon.focus();
+      // In a phone browser Ionic first scrolls a focused field above the keyboard (the
+      // WebView build does not); the clock starts once that is done, and the text goes to
+      // the focused field as a keyboard would type it.
+      await page.waitForTimeout(700);
       const t1 = Date.now();
-      await maydon.fill('armatura 1');
+      await page.keyboard.insertText('armatura 1');
       await ekran.getByRole('option', { name: 'Armatura 12 mm', exact: true }).waitFor();
       qidiruv.push(Date.now() - t1);
       await context.close();

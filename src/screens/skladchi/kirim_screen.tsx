@@ -52,7 +52,7 @@ import { xabar } from '../../widgets/oyna';
 import { useQoralama } from '../../widgets/use_qoralama';
 import { useTabSwipe } from '../../widgets/use_tab_swipe';
 import { useEkran } from '../ekran';
-import { qrMahsulotOqi } from './qr_mahsulot';
+import { qrMahsulotOqi, rangliXabar } from './qr_mahsulot';
 import { SanaTanlash, SK_THEME, SkColors, SkTheme, sanaFmt } from './sk_colors';
 import { SkTarixXato } from './sk_tarix';
 import { jurnalMaydonlari, TarixQidiruv } from './tarix_qidiruv';
@@ -249,6 +249,19 @@ export function KirimScreen() {
     return k === '' ? '' : (olvXaritasi.get(k) ?? '');
   };
   const mahsulotNomlari = useMemo(() => mahsulotlar.map((p) => matn(p.nom)), [mahsulotlar]);
+  // The first search over a catalogue normalises every name once (a few thousand
+  // names take tens of ms on a phone); that is done while the screen is idle after
+  // the catalogue arrives, so the first focus of a product field does not pay for it.
+  useEffect(() => {
+    if (mahsulotNomlari.length === 0) return;
+    const tayyorla = () => void qidiruvTanla(mahsulotNomlari, '', { chek: 1 });
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(tayyorla, { timeout: 1000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(tayyorla, 0);
+    return () => clearTimeout(id);
+  }, [mahsulotNomlari]);
 
   const _yangiMahsulot = async (seq: number) => {
     const q = formaRef.current.qatorlar.find((r) => r.seq === seq);
@@ -377,7 +390,7 @@ export function KirimScreen() {
       qatorlar[i] = { ...q, nom, olv: yozuv ? matn(yozuv.olv) : q.olv, xato: '' };
       return { ...f, qatorlar };
     });
-    xabar(`✅ "${nom}" qo'shildi`, 1000);
+    rangliXabar(`✅ "${nom}" qo'shildi`, 'yashil', 1000);
   };
 
   const tabniTanla = (v: Tab) => {

@@ -96,8 +96,8 @@ export async function qrQoldiqdanTanla(
   return r;
 }
 
-/** A transient bar in the look's red or green. */
-function rangliXabar(xabar: string, rang: 'qizil' | 'yashil', ms: number): void {
+/** A transient bar in the look's red or green; every scan-and-pick form reports with it. */
+export function rangliXabar(xabar: string, rang: 'qizil' | 'yashil', ms: number): void {
   const host = document.createElement('div');
   (document.querySelector('ion-app') ?? document.body).appendChild(host);
   const root = createRoot(host);
