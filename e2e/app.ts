@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import QRCode from 'qrcode';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { type FakeServer, type Fault, type LoggedRequest, startFakeServer } from '../fake-server/server';
 
@@ -107,4 +109,38 @@ export async function seedStores(
     for (const [k, v] of Object.entries(s.prefs ?? {})) localStorage.setItem(k, v);
     for (const [k, v] of Object.entries(s.secure ?? {})) localStorage.setItem(`zv_secure:${k}`, v);
   }, stores);
+}
+
+/**
+ * Like useApp, with a phone whose camera plays one picture for the whole file:
+ * a QR code of `text` (made with qrcode, turned into a one-frame MJPEG by ffmpeg).
+ */
+export function useAppWithCamera(text: string): AppHandle {
+  const dir = mkdtempSync(join(tmpdir(), 'zv-camera-'));
+  const video = join(dir, 'qr.mjpeg');
+  const app = useApp([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
+  // Chromium reads the file when a page opens the camera, after the browser has started.
+  beforeAll(async () => {
+    const png = join(dir, 'qr.png');
+    await QRCode.toFile(png, text, { width: 360, margin: 4 });
+    const pad = 'pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuvj420p';
+    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', png, '-vf', pad, '-frames:v', '1', '-f', 'mjpeg', video]);
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  return app;
+}
+
+/** Signs in on the sign-in page as the demo keeper and declines the PIN offer. */
+export async function signInAsKeeper(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await shownPage(page, 'login').waitFor();
+  await page.locator('[data-testid="login"] input:not(.cloned-input)').fill('skladchi');
+  await page.locator('[data-testid="parol"] input:not(.cloned-input)').fill('skladchi123');
+  await page.getByTestId('kirish').click();
+  await page.getByRole('button', { name: 'Keyinroq' }).click();
+  await shownPage(page, 'skladchi').waitFor();
 }

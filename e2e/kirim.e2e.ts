@@ -3,20 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { FIRMALAR, OBYEKTLAR } from '../fake-server/fixtures';
 import { rasmOlchami } from '../src/services/rasm_yuk';
 import { pngBytes } from '../src/test/png';
-import { shownPage, useApp } from './app';
+import { shownPage, signInAsKeeper, useApp } from './app';
 
 const app = useApp();
 const FIRMA = FIRMALAR[0];
 
-async function kirish(page: Page) {
-  await page.goto(app.server.url);
-  await shownPage(page, 'login').waitFor();
-  await page.locator('[data-testid="login"] input:not(.cloned-input)').fill('skladchi');
-  await page.locator('[data-testid="parol"] input:not(.cloned-input)').fill('skladchi123');
-  await page.getByTestId('kirish').click();
-  await page.getByRole('button', { name: 'Keyinroq' }).click();
-  await shownPage(page, 'skladchi').waitFor();
-}
+const kirish = (page: Page) => signInAsKeeper(page, app.server.url);
 
 /** Opens the receipt screen from the keeper's home, on its manual tab. */
 async function kirimOch(page: Page) {

@@ -1,12 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import QRCode from 'qrcode';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeState } from '../fake-server/state';
-import { shownPage, useApp } from './app';
+import { shownPage, signInAsKeeper, useAppWithCamera } from './app';
 
 // A product from deep in the catalogue, known to the label by its id only.
 const MAHSULOT = (() => {
@@ -16,43 +11,11 @@ const MAHSULOT = (() => {
 })();
 const YORLIQ = `PRD:${MAHSULOT.id}`;
 
-const ish = mkdtempSync(join(tmpdir(), 'kirim-qr-e2e-'));
-const VIDEO = join(ish, 'yorliq.mjpeg');
-
 // Chromium's fake camera plays the product's label for as long as the test runs.
-const app = useApp([
-  '--use-fake-ui-for-media-stream',
-  '--use-fake-device-for-media-stream',
-  `--use-file-for-fake-video-capture=${VIDEO}`,
-]);
-
-beforeAll(async () => {
-  const png = join(ish, 'yorliq.png');
-  await QRCode.toFile(png, YORLIQ, { width: 360, margin: 4 });
-  execFileSync('ffmpeg', [
-    '-loglevel',
-    'error',
-    '-y',
-    '-i',
-    png,
-    '-vf',
-    'pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuvj420p',
-    '-frames:v',
-    '1',
-    '-f',
-    'mjpeg',
-    VIDEO,
-  ]);
-});
-afterAll(() => rmSync(ish, { recursive: true, force: true }));
+const app = useAppWithCamera(YORLIQ);
 
 async function qoldaOch(page: Page) {
-  await page.goto(app.server.url);
-  await shownPage(page, 'login').waitFor();
-  await page.locator('[data-testid="login"] input:not(.cloned-input)').fill('skladchi');
-  await page.locator('[data-testid="parol"] input:not(.cloned-input)').fill('skladchi123');
-  await page.getByTestId('kirish').click();
-  await page.getByRole('button', { name: 'Keyinroq' }).click();
+  await signInAsKeeper(page, app.server.url);
   await shownPage(page, 'skladchi').getByTestId('och-kirim').click();
   const e = shownPage(page, 'kirim');
   await e.waitFor();

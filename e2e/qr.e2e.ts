@@ -1,42 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import QRCode from 'qrcode';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { shownPage, useApp } from './app';
+import { describe, expect, it } from 'vitest';
+import { shownPage, useAppWithCamera } from './app';
 
 // Chromium's fake camera plays one picture over and over: a QR code of this text.
 const KOD = 'NKL:118:a1B2c3 ';
-const ish = mkdtempSync(join(tmpdir(), 'qr-e2e-'));
-const VIDEO = join(ish, 'qr.mjpeg');
-
-const app = useApp([
-  '--use-fake-ui-for-media-stream',
-  '--use-fake-device-for-media-stream',
-  `--use-file-for-fake-video-capture=${VIDEO}`,
-]);
-
-beforeAll(async () => {
-  const png = join(ish, 'qr.png');
-  await QRCode.toFile(png, KOD, { width: 360, margin: 4 });
-  execFileSync('ffmpeg', [
-    '-loglevel',
-    'error',
-    '-y',
-    '-i',
-    png,
-    '-vf',
-    'pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuvj420p',
-    '-frames:v',
-    '1',
-    '-f',
-    'mjpeg',
-    VIDEO,
-  ]);
-});
-afterAll(() => rmSync(ish, { recursive: true, force: true }));
+const app = useAppWithCamera(KOD);
 
 /** The test page exists only in the screen-test build; the router is told of the new address by a popstate. */
 async function qrSahifa(page: Page) {
@@ -183,9 +154,10 @@ describe('QR label sheet', () => {
     // The sheet as a printer gets it, for a person to look at.
     const dir = resolve(import.meta.dirname, '../bench-results/screens');
     mkdirSync(dir, { recursive: true });
-    writeFileSync(join(ish, 'yorliq.pdf'), pdf);
-    execFileSync('pdftoppm', ['-png', '-r', '60', '-singlefile', join(ish, 'yorliq.pdf'), join(dir, 'qr-yorliq-pdf')]);
-    const fontlar = execFileSync('pdffonts', [join(ish, 'yorliq.pdf')], { encoding: 'utf8' });
+    const fayl = join(dir, 'qr-yorliq.pdf');
+    writeFileSync(fayl, pdf);
+    execFileSync('pdftoppm', ['-png', '-r', '60', '-singlefile', fayl, join(dir, 'qr-yorliq-pdf')]);
+    const fontlar = execFileSync('pdffonts', [fayl], { encoding: 'utf8' });
     expect(fontlar).toMatch(/Roboto-Bold\s+CID TrueType\s+Identity-H\s+yes/);
   });
 });
