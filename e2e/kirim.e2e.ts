@@ -401,8 +401,14 @@ describe('receipt tabs by swiping', () => {
     const { page } = app;
     await ochilgan(page);
     await ekranim(page).getByTestId('tab-qolda').click();
-    await ekranim(page).locator('[data-testid="kirim-firma"] input:not(.cloned-input)').focus();
-    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+    const firma = ekranim(page).locator('[data-testid="kirim-firma"] input:not(.cloned-input)');
+    // Ionic's scroll assist may take the focus away once while it moves the field into view.
+    await expect
+      .poll(async () => {
+        await firma.focus();
+        return page.evaluate(() => document.activeElement?.tagName);
+      })
+      .toBe('INPUT');
     const sarlavha = await ekranim(page).getByText('Yuridik hujjatlar (ixtiyoriy)').boundingBox();
     const y = (sarlavha?.y ?? 0) + (sarlavha?.height ?? 0) / 2;
     await barmoq(page, { x: 90, y }, { x: 350, y });

@@ -1,5 +1,6 @@
 import type { DemoUser } from './fixtures';
 import { VERSIYA } from './fixtures';
+import { rad } from './routes_skladchi';
 import { type FakeState, yangiToken } from './state';
 import type { Route } from './types';
 
@@ -35,11 +36,11 @@ export const authRoutes: Route[] = [
     handler: ({ body, state }) => {
       const b = (body ?? {}) as { login?: unknown; password?: unknown };
       if (typeof b.login !== 'string' || typeof b.password !== 'string' || !b.login || !b.password) {
-        return { status: 400, json: { ok: false, error: 'Login va parol kerak' } };
+        return rad('Login va parol kerak', 400);
       }
       const u = state.userByLogin(b.login);
       if (!u || u.password !== b.password) {
-        return { status: 401, json: { ok: false, error: "Login yoki parol noto'g'ri" } };
+        return rad("Login yoki parol noto'g'ri", 401);
       }
       const { worker_token, ...rest } = userRecord(u);
       return {
@@ -52,7 +53,7 @@ export const authRoutes: Route[] = [
     path: '/api/auth/me',
     handler: ({ headers, state }) => {
       const u = state.userByBearer(headers.authorization);
-      if (!u) return { status: 401, json: { ok: false, error: "Token noto'g'ri (401)" } };
+      if (!u) return rad("Token noto'g'ri (401)", 401);
       return { json: { ok: true, user: userRecord(u) } };
     },
   },

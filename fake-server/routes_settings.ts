@@ -1,6 +1,5 @@
+import { bodyOf, rad } from './routes_skladchi';
 import type { Route } from './types';
-
-const rad = (error: string, status = 200) => ({ status, json: { ok: false, error } });
 
 /** Roles that may add a supplier firm to the catalogue. */
 const FIRMA_QOSHADI = new Set(['admin', 'owner', 'snabjenec', 'skladchi']);
@@ -9,11 +8,12 @@ export const settingsRoutes: Route[] = [
   {
     method: 'POST',
     path: '/api/settings/firms',
-    handler: ({ headers, body, state }) => {
+    handler: (ctx) => {
+      const { headers, state } = ctx;
       const u = state.userByBearer(headers.authorization);
       if (!u) return rad("Token noto'g'ri (401)", 401);
       if (!FIRMA_QOSHADI.has(u.role.toLowerCase())) return rad("Firma qo'shishga ruxsat yo'q", 403);
-      const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+      const b = bodyOf(ctx);
       const name = typeof b.name === 'string' ? b.name.trim() : '';
       if (name === '') return rad('Firma nomi kerak');
       const inn = typeof b.inn === 'string' ? b.inn.trim() : '';

@@ -6,7 +6,8 @@ import type { Ctx, Reply, Route } from './types';
 
 export type Body = Record<string, unknown>;
 
-const rad = (error: string, status = 200): Reply => ({ status, json: { ok: false, error } });
+/** A refusal as the server words it. */
+export const rad = (error: string, status = 200): Reply => ({ status, json: { ok: false, error } });
 
 export function bodyOf(ctx: Ctx): Body {
   const b = ctx.body;
@@ -133,19 +134,21 @@ function kirimXatosi(s: FakeState, b: Body, miqdor: number): string | null {
   return null;
 }
 
-const P = '/api/skladchi';
-
-function royxat(yol: string, data: (s: FakeState, u: DemoUser) => unknown): Route {
+/** A worker read: the token in the query, the list under "data". */
+export function oqishYoli(prefiks: string, yol: string, data: (s: FakeState, u: DemoUser, ctx: Ctx) => unknown): Route {
   return {
     method: 'GET',
-    path: P + yol,
+    path: prefiks + yol,
     handler: (ctx) => {
       const u = queryUser(ctx);
       if (isReply(u)) return u;
-      return { json: { ok: true, data: data(ctx.state, u) } };
+      return { json: { ok: true, data: data(ctx.state, u, ctx) } };
     },
   };
 }
+
+const P = '/api/skladchi';
+const royxat = (yol: string, data: (s: FakeState, u: DemoUser) => unknown) => oqishYoli(P, yol, data);
 
 /** The operations journal of one kind, as "/my-…" lists read it. */
 function mening(yol: string) {

@@ -3,7 +3,7 @@ import './kirish.css';
 import { IonButton, IonChip, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { lockClosedOutline, personOutline, wifiOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { ApiService } from '../services/api';
+import { ApiService, exceptionsiz } from '../services/api';
 import { L10n } from '../services/l10n';
 import { Tashxis } from '../services/tashxis';
 import { LogoAnimatsiya } from '../widgets/logo_animatsiya';
@@ -58,7 +58,7 @@ export function LoginScreen() {
       if (!ekran.korinadimi()) return;
       rolgaOt(ekran, { user });
     } catch (e) {
-      if (ekran.korinadimi()) setError((e instanceof Error ? e.message : String(e)).replaceAll('Exception: ', ''));
+      if (ekran.korinadimi()) setError(exceptionsiz(e));
     } finally {
       band.current = false;
       if (ekran.korinadimi()) setLoading(false);

@@ -519,8 +519,22 @@ function soroqQiymatlari(path: string): Map<string, string> {
   return m;
 }
 
-/** Screens show a failure's text without the leading "Exception: ". */
+/** A JSON value as text; a missing or null value is blank. */
+export function matn(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** The text of whatever was thrown. */
+export function xatoXabari(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Screens show a failure's text without the leading "Exception: "; one inside a word ("SocketException: ") stays. */
 export function xatoKorinishi(e: unknown): string {
-  const text = e instanceof Error ? e.message : String(e);
-  return text.replace(/^Exception: /, '');
+  return xatoXabari(e).replace(/^Exception: /, '');
+}
+
+/** The sign-in and the receipt forms drop every "Exception: " of a failure's text, even inside a word. */
+export function exceptionsiz(e: unknown): string {
+  return xatoXabari(e).replaceAll('Exception: ', '');
 }

@@ -1,4 +1,4 @@
-import { ApiService, type JsonMap } from './api';
+import { ApiService, type JsonMap, matn, xatoKorinishi } from './api';
 import { t } from './l10n';
 import { son } from './raqam';
 import { type RasmYuk, rasmYukTayyorla } from './rasm_yuk';
@@ -36,11 +36,6 @@ export const bushForma = (): KirimForma => ({
   prodRasm: [],
   qatorlar: [],
 });
-
-function matn(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : String(v);
-}
 
 const royxat = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
@@ -209,9 +204,6 @@ export interface KirimNatija {
   ok: boolean;
 }
 
-const birinchiExceptionsiz = (e: unknown) => (e instanceof Error ? e.message : String(e)).replace(/^Exception: /, '');
-export const exceptionsiz = (e: unknown) => (e instanceof Error ? e.message : String(e)).replaceAll('Exception: ', '');
-
 export class KirimYuborish {
   /**
    * Sends a checked form: one POST "/kirim" per valid row, strictly in turn,
@@ -254,7 +246,7 @@ export class KirimYuborish {
         n.qabul++;
         n.qabulQatorlar.push(i);
       } catch (e) {
-        const xato = birinchiExceptionsiz(e);
+        const xato = xatoKorinishi(e);
         n.xatolar.push(`${q.nom}: ${xato}`);
         n.radQatorlar.push({ index: i, xato });
         n.rad++;

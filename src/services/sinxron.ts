@@ -1,14 +1,8 @@
-import { ApiService } from './api';
+import { ApiService, xatoKorinishi } from './api';
 import { type NavbatYozuv, Offline } from './offline';
 
 /** What a full run returns; the figures go to `Offline.hisobot`. */
 export class SinxronNatija {}
-
-/** The stored error: a leading "Exception: " goes; one inside a word ("SocketException: ") stays. */
-function xatoMatni(e: unknown): string {
-  const text = e instanceof Error ? e.message : String(e);
-  return text.replace(/^Exception: /, '');
-}
 
 /** Sends the signed-in user's queued writes, oldest first, with the same client ids. */
 export class Sinxron {
@@ -90,7 +84,7 @@ export class Sinxron {
   }
 
   static async #radQil(y: NavbatYozuv, e: unknown): Promise<string> {
-    const matn = xatoMatni(e);
+    const matn = xatoKorinishi(e);
     y.urinish += 1;
     y.xato = matn;
     Sinxron._oxirgiXato = matn;

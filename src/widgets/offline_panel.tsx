@@ -1,6 +1,7 @@
 import { IonAlert, IonButton, IonContent, IonFooter, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { closeOutline, cloudOfflineOutline, cloudUploadOutline } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { matn } from '../services/api';
 import { type NavbatYozuv, Offline } from '../services/offline';
 import { Sinxron } from '../services/sinxron';
 import { useNotifier } from './use_notifier';
@@ -34,8 +35,7 @@ export interface Guruh {
 export function _guruhla(yozuvlar: readonly NavbatYozuv[]): Guruh[] {
   const map = new Map<string, NavbatYozuv[]>();
   for (const y of yozuvlar) {
-    const n = y.tana.nakladnoy_no;
-    const nakl = n === undefined || n === null ? '' : String(n);
+    const nakl = matn(y.tana.nakladnoy_no);
     const kalit = `${y.yol}|${nakl !== '' ? nakl : y.mijozId}`;
     const g = map.get(kalit);
     if (g) g.push(y);
@@ -71,31 +71,21 @@ function NavbatKarta({ g, yangila, band }: { g: Guruh; yangila: () => void; band
   const [sorov, setSorov] = useState(false);
   const ishRef = useRef(false);
 
-  const qaytaYubor = async () => {
+  /** Runs one action over the group's records in turn; a second tap meanwhile does nothing. */
+  const harBiriga = async (amal: (y: NavbatYozuv) => Promise<unknown>) => {
     if (ishRef.current) return;
     ishRef.current = true;
     setIsh(true);
     try {
-      for (const y of g.yozuvlar) await Sinxron.bittasiniYubor(y);
+      for (const y of g.yozuvlar) await amal(y);
     } finally {
       ishRef.current = false;
       setIsh(false);
       yangila();
     }
   };
-
-  const ochir = async () => {
-    if (ishRef.current) return;
-    ishRef.current = true;
-    setIsh(true);
-    try {
-      for (const y of g.yozuvlar) await Offline.navbatdanOchir(y);
-    } finally {
-      ishRef.current = false;
-      setIsh(false);
-      yangila();
-    }
-  };
+  const qaytaYubor = () => harBiriga((y) => Sinxron.bittasiniYubor(y));
+  const ochir = () => harBiriga((y) => Offline.navbatdanOchir(y));
 
   const ikkinchi = [
     vaqtMatni(g.bosh.vaqt),

@@ -21,10 +21,23 @@ export interface OchiqOyna<T> {
   yop(v: T): void;
 }
 
-function joy(): HTMLElement {
+/**
+ * Draws a view opened from a handler in a React root of its own over whatever
+ * is shown. The view calls `bitdi` once it has closed; the root goes in the
+ * next task, after the closing has finished its own work.
+ */
+export function ustigaChiz(chiz: (bitdi: () => void) => ReactNode): void {
   const host = document.createElement('div');
   (document.querySelector('ion-app') ?? document.body).appendChild(host);
-  return host;
+  const root = createRoot(host);
+  root.render(
+    chiz(() =>
+      setTimeout(() => {
+        root.unmount();
+        host.remove();
+      }, 0),
+    ),
+  );
 }
 
 type QobiqProps<T> = {
@@ -61,12 +74,10 @@ export function oynaOch<T>(
   chiz: (yop: (v: T) => void) => ReactNode,
   { yopilmas = false }: OynaQoidasi = {},
 ): OchiqOyna<T> {
-  const host = joy();
-  const root = createRoot(host);
   let tashqaridanYop: ((v: T) => void) | null = null;
   let kutilgan: { v: T } | null = null;
   const natija = new Promise<T>((resolve) => {
-    root.render(
+    ustigaChiz((bitdi) => (
       <Qobiq<T>
         chiz={chiz}
         yopilmas={yopilmas}
@@ -76,13 +87,10 @@ export function oynaOch<T>(
         }}
         tugadi={(q) => {
           resolve(q ? q.v : zaxira);
-          setTimeout(() => {
-            root.unmount();
-            host.remove();
-          }, 0);
+          bitdi();
         }}
-      />,
-    );
+      />
+    ));
   });
   return {
     natija,
@@ -165,22 +173,9 @@ export function kutishOch(matn: string): OchiqOyna<undefined> {
   );
 }
 
-/** A transient bar at the bottom of the screen. */
-export function xabar(matn: string, ms = 2500): void {
-  const host = joy();
-  const root = createRoot(host);
-  root.render(
-    <IonToast
-      isOpen
-      message={matn}
-      duration={ms}
-      position="bottom"
-      onDidDismiss={() => {
-        setTimeout(() => {
-          root.unmount();
-          host.remove();
-        }, 0);
-      }}
-    />,
-  );
+/** A transient bar at the bottom of the screen; `sinf` gives it a look of its own. */
+export function xabar(matn: string, ms = 2500, sinf?: string): void {
+  ustigaChiz((bitdi) => (
+    <IonToast isOpen message={matn} duration={ms} position="bottom" cssClass={sinf} onDidDismiss={bitdi} />
+  ));
 }

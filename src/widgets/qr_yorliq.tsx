@@ -16,18 +16,14 @@ import {
 } from '@ionic/react';
 import { closeOutline, documentTextOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { platform } from '../platform';
 import { SK_THEME } from '../screens/skladchi/sk_colors';
+import { xatoXabari } from '../services/api';
 import { t } from '../services/l10n';
-import { xabar } from './oyna';
+import { ustigaChiz, xabar } from './oyna';
 import { type QrYorliq, yorliqPdfFayl } from './qr_yorliq_pdf';
 
 export { pdfMatn, QrYorliq, YORLIQ_FAYLI, yorliqHujjati, yorliqPdfFayl, yorliqPdfYasa } from './qr_yorliq_pdf';
-
-function xatoMatni(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Whether the view that started an action is still there to be told how it went. */
 type Korinish = { korinadimi(): boolean };
@@ -38,7 +34,7 @@ export async function yorliqOch(k: Korinish, yorliqlar: readonly QrYorliq[]): Pr
     const r = await platform.tempFiles.open(fayl, 'application/pdf');
     if (!r.ochildi && k.korinadimi()) xabar(`PDF ochilmadi: ${r.xabar}`);
   } catch (e) {
-    if (k.korinadimi()) xabar(`PDF yasalmadi: ${xatoMatni(e)}`);
+    if (k.korinadimi()) xabar(`PDF yasalmadi: ${xatoXabari(e)}`);
   }
 }
 
@@ -47,7 +43,7 @@ export async function yorliqUlash(k: Korinish, yorliqlar: readonly QrYorliq[]): 
     const fayl = await yorliqPdfFayl(yorliqlar);
     await platform.tempFiles.share(fayl, { mime: 'application/pdf', mavzu: t('Mahsulot QR kodlari') });
   } catch (e) {
-    if (k.korinadimi()) xabar(`Ulashib bo'lmadi: ${xatoMatni(e)}`);
+    if (k.korinadimi()) xabar(`Ulashib bo'lmadi: ${xatoXabari(e)}`);
   }
 }
 
@@ -159,18 +155,5 @@ function YorliqVaraq({ yorliqlar, tugadi }: { yorliqlar: readonly QrYorliq[]; tu
 /** Opens the label sheet over the current screen and returns at once; an empty list opens nothing. */
 export function qrYorliqOch(yorliqlar: readonly QrYorliq[]): void {
   if (yorliqlar.length === 0) return;
-  const host = document.createElement('div');
-  (document.querySelector('ion-app') ?? document.body).appendChild(host);
-  const root = createRoot(host);
-  root.render(
-    <YorliqVaraq
-      yorliqlar={[...yorliqlar]}
-      tugadi={() =>
-        setTimeout(() => {
-          root.unmount();
-          host.remove();
-        }, 0)
-      }
-    />,
-  );
+  ustigaChiz((bitdi) => <YorliqVaraq yorliqlar={[...yorliqlar]} tugadi={bitdi} />);
 }

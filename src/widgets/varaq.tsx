@@ -3,8 +3,8 @@ import './varaq.css';
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { Children, type CSSProperties, type ReactNode, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { t } from '../services/l10n';
+import { ustigaChiz } from './oyna';
 
 /** What a sheet's rows get from it: a way to close it (a row that opens something else, say). */
 export interface VaraqKontekst {
@@ -89,11 +89,8 @@ export function varaqOch(
   izoh = '',
   { fon = '#0F172A', matn = '#FFFFFF' }: VaraqRanglari = {},
 ): Promise<void> {
-  const host = document.createElement('div');
-  (document.querySelector('ion-app') ?? document.body).appendChild(host);
-  const root = createRoot(host);
   return new Promise<void>((resolve) => {
-    root.render(
+    ustigaChiz((bitdi) => (
       <Varaq
         sarlavha={sarlavha}
         izoh={izoh}
@@ -102,13 +99,10 @@ export function varaqOch(
         matn={matn}
         tugadi={() => {
           resolve();
-          setTimeout(() => {
-            root.unmount();
-            host.remove();
-          }, 0);
+          bitdi();
         }}
-      />,
-    );
+      />
+    ));
   });
 }
 

@@ -32,10 +32,9 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { platform } from '../../platform';
-import { ApiService, type JsonMap } from '../../services/api';
+import { ApiService, exceptionsiz, type JsonMap, matn, xatoKorinishi } from '../../services/api';
 import {
   bushForma,
-  exceptionsiz,
   type KirimForma,
   type KirimQatori,
   KirimYuborish,
@@ -97,7 +96,6 @@ function yangiQator(q: Partial<KirimQatori> = {}): _KirimRow {
   };
 }
 
-const matn = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const YANGI = '__YANGI_QOSHISH__';
 const FIRMA_QOSHUVCHILAR = new Set(['admin', 'owner', 'snabjenec', 'skladchi']);
 const pulFormatter = new PulFormatter();
@@ -173,7 +171,7 @@ export function KirimScreen() {
     } catch (e) {
       if (!ekran.korinadimi() || mening !== tarixAvlod.current) return;
       setTarixQatorlar([]);
-      setTarixXato((e instanceof Error ? e.message : String(e)).replace(/^Exception: /, ''));
+      setTarixXato(xatoKorinishi(e));
     }
     setTarixYuklanmoqda(false);
   };

@@ -1,9 +1,9 @@
 import './qr_mahsulot.css';
 
-import { IonButton, IonToast } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { isMap, type JsonMap } from '../../services/api';
+import { isMap, type JsonMap, matn } from '../../services/api';
+import { xabar } from '../../widgets/oyna';
 import { qrSkanerla } from './qr_scanner_screen';
 
 /** A product picked by scan from the stock: the stock map's own key, what is on hand (above 0), the unit. */
@@ -12,8 +12,6 @@ export interface QrTanlov {
   qoldiq: number;
   birlik: string;
 }
-
-const matn = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The "📷 QR" button beside a product picker; it runs the caller's scan-and-pick routine. */
 export function qrTugma(bosildi: () => void): ReactNode {
@@ -97,23 +95,6 @@ export async function qrQoldiqdanTanla(
 }
 
 /** A transient bar in the look's red or green; every scan-and-pick form reports with it. */
-export function rangliXabar(xabar: string, rang: 'qizil' | 'yashil', ms: number): void {
-  const host = document.createElement('div');
-  (document.querySelector('ion-app') ?? document.body).appendChild(host);
-  const root = createRoot(host);
-  root.render(
-    <IonToast
-      isOpen
-      message={xabar}
-      duration={ms}
-      position="bottom"
-      cssClass={`qr-bar qr-bar--${rang}`}
-      onDidDismiss={() => {
-        setTimeout(() => {
-          root.unmount();
-          host.remove();
-        }, 0);
-      }}
-    />,
-  );
+export function rangliXabar(matni: string, rang: 'qizil' | 'yashil', ms: number): void {
+  xabar(matni, ms, `qr-bar qr-bar--${rang}`);
 }

@@ -3,15 +3,12 @@ import './qr_scanner_screen.css';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, cameraReverseOutline, flashlightOutline, refreshOutline, videocamOffOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { platform, type SkanerBoshqaruv, type SkanKod, type SkanXatosi } from '../../platform';
+import { xatoXabari } from '../../services/api';
 import { t } from '../../services/l10n';
+import { ustigaChiz } from '../../widgets/oyna';
 
 const SOZLAMA_IZOHI = "Sozlamalar → Ilovalar → Zolvenak → Ruxsatlar bo'limida Kameraga ruxsat berilganini tekshiring.";
-
-function xatoMatni(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The camera failure view; its retry starts the camera again. */
 function XatoKorinishi({ matn, qaytaUrinish }: { matn: string | null; qaytaUrinish: () => void }) {
@@ -60,7 +57,7 @@ export function QrScannerScreen({ olindi, orqaga }: { olindi: (matn: string) => 
       setChiroqBor(chiroq);
       setAlmashtirsaBoladi(almashtir);
     } catch (e) {
-      if (shown.current) setXato(xatoMatni(e));
+      if (shown.current) setXato(xatoXabari(e));
     }
   };
   const boshlaRef = useRef(boshla);
@@ -144,7 +141,7 @@ export function QrScannerScreen({ olindi, orqaga }: { olindi: (matn: string) => 
               aria-label={t('Kamerani almashtirish')}
               data-testid="qr-almashtir"
               disabled={!almashtirsaBoladi || xatoKorinadi}
-              onClick={() => void boshqaruv.current?.switchCamera().catch((e) => setXato(xatoMatni(e)))}
+              onClick={() => void boshqaruv.current?.switchCamera().catch((e) => setXato(xatoXabari(e)))}
             >
               <IonIcon slot="icon-only" icon={cameraReverseOutline} />
             </IonButton>
@@ -187,21 +184,15 @@ function SkanerSahifasi({ tugadi }: { tugadi: (matn: string | null) => void }) {
  * `onScan`, when given, runs right after the page has gone, with the same text.
  */
 export function qrSkanerla({ onScan }: { onScan?: (matn: string) => void } = {}): Promise<string | null> {
-  const host = document.createElement('div');
-  (document.querySelector('ion-app') ?? document.body).appendChild(host);
-  const root = createRoot(host);
   return new Promise<string | null>((resolve) => {
-    root.render(
+    ustigaChiz((bitdi) => (
       <SkanerSahifasi
         tugadi={(natija) => {
           resolve(natija);
           if (natija !== null) onScan?.(natija);
-          setTimeout(() => {
-            root.unmount();
-            host.remove();
-          }, 0);
+          bitdi();
         }}
-      />,
-    );
+      />
+    ));
   });
 }

@@ -1,11 +1,9 @@
 import { IonIcon, IonInput } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import type { JsonMap } from '../../services/api';
+import { type JsonMap, matn } from '../../services/api';
 import { t } from '../../services/l10n';
 import { SkColors } from './sk_colors';
-
-const matn = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The texts of a journal row that the history search looks in, in a fixed order. */
 export function jurnalMaydonlari(row: JsonMap): string[] {

@@ -3,16 +3,13 @@ import './yangi_mahsulot_dialog.css';
 
 import { IonButton, IonInput, IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ApiService, type JsonMap } from '../../services/api';
+import { ApiService, exceptionsiz, type JsonMap, matn } from '../../services/api';
 import { t } from '../../services/l10n';
+import { ustigaChiz } from '../../widgets/oyna';
 import { SK_THEME, SkColors } from './sk_colors';
 
 /** Units offered when the server names none. */
 export const BIRLIK_ZAXIRA = ['dona', 'kg', 'metr', 'tonna', 'qop', 'litr', 'quti', 'm²', 'm³'];
-
-const matn = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const xatoMatni = (e: unknown) => (e instanceof Error ? e.message : String(e)).replaceAll('Exception: ', '');
 
 /**
  * A light dialog over whatever is shown, with a React root of its own so a
@@ -56,22 +53,16 @@ export function skDialogOch<T>(
   zaxira: T,
   chiz: (yop: (v: T) => void, ochiqmi: () => boolean) => ReactNode,
 ): Promise<T> {
-  const host = document.createElement('div');
-  (document.querySelector('ion-app') ?? document.body).appendChild(host);
-  const root = createRoot(host);
   return new Promise<T>((resolve) => {
-    root.render(
+    ustigaChiz((bitdi) => (
       <Qobiq<T>
         chiz={chiz}
         yopildi={(natija) => {
           resolve(natija ? natija.v : zaxira);
-          setTimeout(() => {
-            root.unmount();
-            host.remove();
-          }, 0);
+          bitdi();
         }}
-      />,
-    );
+      />
+    ));
   });
 }
 
@@ -157,7 +148,7 @@ function YangiMahsulot({
       if (ochiqmi()) yop({ nom: n, olv });
     } catch (e) {
       setBand(false);
-      setXato(xatoMatni(e));
+      setXato(exceptionsiz(e));
     }
   };
 
