@@ -8,6 +8,7 @@ import { L10n } from '../services/l10n';
 import { Tashxis } from '../services/tashxis';
 import { LogoAnimatsiya } from '../widgets/logo_animatsiya';
 import { ilovaParoliTaklifQil } from '../widgets/pin_dialog';
+import { useBirTeginish } from '../widgets/use_bir_teginish';
 import { type Ekran, useEkran } from './ekran';
 import { rolgaOt } from './rol';
 
@@ -28,12 +29,10 @@ export function LoginScreen() {
   const ekran = useEkran();
   const [login, setLogin] = useState('');
   const [parol, setParol] = useState('');
-  const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
   const [lang, setLang] = useState(L10n.lang);
-  // The state flag redraws; this one is set before any await, so a second tap
-  // or the done key in the same frame cannot start a second request.
-  const band = useRef(false);
+  // A second tap, or the done key in the same frame, cannot start a second request.
+  const { band: loading, bajar } = useBirTeginish();
   const maydonlar = useRef({ login: '', parol: '' });
   const parolRef = useRef<HTMLIonInputElement>(null);
 
@@ -44,26 +43,21 @@ export function LoginScreen() {
     return () => cancelAnimationFrame(id);
   }, [ekran]);
 
-  const submit = async () => {
-    if (band.current) return;
-    band.current = true;
-    setLoading(true);
-    setError('');
-    try {
-      const l = maydonlar.current.login.trim().toLowerCase();
-      const p = maydonlar.current.parol.trim();
-      const user = await ApiService.appLogin(l, p);
-      if (!ekran.korinadimi()) return;
-      await ilovaParoliTaklifQil(ekran);
-      if (!ekran.korinadimi()) return;
-      rolgaOt(ekran, { user });
-    } catch (e) {
-      if (ekran.korinadimi()) setError(exceptionsiz(e));
-    } finally {
-      band.current = false;
-      if (ekran.korinadimi()) setLoading(false);
-    }
-  };
+  const submit = () =>
+    bajar(async () => {
+      setError('');
+      try {
+        const l = maydonlar.current.login.trim().toLowerCase();
+        const p = maydonlar.current.parol.trim();
+        const user = await ApiService.appLogin(l, p);
+        if (!ekran.korinadimi()) return;
+        await ilovaParoliTaklifQil(ekran);
+        if (!ekran.korinadimi()) return;
+        rolgaOt(ekran, { user });
+      } catch (e) {
+        if (ekran.korinadimi()) setError(exceptionsiz(e));
+      }
+    });
 
   const tilTanla = async (code: string) => {
     await ApiService.saveLang(code);

@@ -4,6 +4,7 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from 're
 import { matn } from '../services/api';
 import { type NavbatYozuv, Offline } from '../services/offline';
 import { Sinxron } from '../services/sinxron';
+import { useBirTeginish } from './use_bir_teginish';
 import { useNotifier } from './use_notifier';
 
 // The banner and the sheet speak Uzbek only, whatever the app's language.
@@ -67,23 +68,17 @@ function useSinxronBand(): boolean {
 }
 
 function NavbatKarta({ g, yangila, band }: { g: Guruh; yangila: () => void; band: boolean }) {
-  const [ish, setIsh] = useState(false);
+  const { band: ish, bajar } = useBirTeginish();
   const [sorov, setSorov] = useState(false);
-  const ishRef = useRef(false);
-
   /** Runs one action over the group's records in turn; a second tap meanwhile does nothing. */
-  const harBiriga = async (amal: (y: NavbatYozuv) => Promise<unknown>) => {
-    if (ishRef.current) return;
-    ishRef.current = true;
-    setIsh(true);
-    try {
-      for (const y of g.yozuvlar) await amal(y);
-    } finally {
-      ishRef.current = false;
-      setIsh(false);
-      yangila();
-    }
-  };
+  const harBiriga = (amal: (y: NavbatYozuv) => Promise<unknown>) =>
+    bajar(async () => {
+      try {
+        for (const y of g.yozuvlar) await amal(y);
+      } finally {
+        yangila();
+      }
+    });
   const qaytaYubor = () => harBiriga((y) => Sinxron.bittasiniYubor(y));
   const ochir = () => harBiriga((y) => Offline.navbatdanOchir(y));
 

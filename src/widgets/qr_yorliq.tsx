@@ -22,6 +22,7 @@ import { xatoXabari } from '../services/api';
 import { t } from '../services/l10n';
 import { ustigaChiz, xabar } from './oyna';
 import { type QrYorliq, yorliqPdfFayl } from './qr_yorliq_pdf';
+import { useBirTeginish } from './use_bir_teginish';
 
 export { pdfMatn, QrYorliq, YORLIQ_FAYLI, yorliqHujjati, yorliqPdfFayl, yorliqPdfYasa } from './qr_yorliq_pdf';
 
@@ -59,7 +60,7 @@ function YorliqVaraq({ yorliqlar, tugadi }: { yorliqlar: readonly QrYorliq[]; tu
   const [tanlov, setTanlov] = useState<ReadonlyMap<string, boolean>>(
     () => new Map(yorliqlar.map((y) => [y.nom, true])),
   );
-  const band = useRef(false);
+  const { bajar: birTeginish } = useBirTeginish();
   const korinadi = useRef(true);
   useEffect(() => {
     korinadi.current = ochiq;
@@ -70,15 +71,8 @@ function YorliqVaraq({ yorliqlar, tugadi }: { yorliqlar: readonly QrYorliq[]; tu
   const hammasi = (v: boolean) => setTanlov(new Map([...tanlov.keys()].map((n) => [n, v])));
   const belgila = (nom: string, v: boolean) => setTanlov((eski) => new Map(eski).set(nom, v));
   // One sheet is made at a time; a second tap while one is being made does nothing.
-  const bajar = async (amal: (k: Korinish, y: readonly QrYorliq[]) => Promise<void>) => {
-    if (band.current) return;
-    band.current = true;
-    try {
-      await amal(korinish, tanlanganlar(yorliqlar, tanlov));
-    } finally {
-      band.current = false;
-    }
-  };
+  const bajar = (amal: (k: Korinish, y: readonly QrYorliq[]) => Promise<void>) =>
+    birTeginish(() => amal(korinish, tanlanganlar(yorliqlar, tanlov)));
 
   return (
     <IonModal

@@ -48,6 +48,7 @@ import { Offline } from '../../services/offline';
 import { qidiruvMos, qidiruvTanla } from '../../services/qidiruv';
 import { miqdorFmt, miqdorOqi, PulFormatter, pulBoshlangich, pulOqi, sonFmt } from '../../services/raqam';
 import { xabar } from '../../widgets/oyna';
+import { useBirTeginish } from '../../widgets/use_bir_teginish';
 import { useQoralama } from '../../widgets/use_qoralama';
 import { useTabSwipe } from '../../widgets/use_tab_swipe';
 import { useEkran } from '../ekran';
@@ -144,8 +145,7 @@ export function KirimScreen() {
     setForma(formaRef.current);
   };
 
-  const [yuborilmoqda, setYuborilmoqda] = useState(false);
-  const yuborRef = useRef(false);
+  const { band: yuborilmoqda, bajar: birTeginish } = useBirTeginish();
   const [kMsg, setKMsgText] = useState('');
   const [kOk, setKOk] = useState(false);
   const _setKMsg = (m: string, ok: boolean) => {
@@ -320,58 +320,53 @@ export function KirimScreen() {
 
   const _total = () => forma.qatorlar.reduce((s, q) => s + q.qty * q.narx, 0);
 
-  const _submitKirim = async () => {
-    if (yuborRef.current) return;
-    const f = formaRef.current;
-    const x = kirimTekshir(f, royxatRef.current);
-    if (x) {
-      if (x.obyektniTozala) ozgartir((fm) => ({ ...fm, obyekt: '' }));
-      if (x.joy === 'bar') xabar(x.matn);
-      else _setKMsg(x.matn, false);
-      return;
-    }
-    yuborRef.current = true;
-    setYuborilmoqda(true);
-    _setKMsg(t('⏳ Yuklanmoqda...'), false);
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    try {
-      const n = await KirimYuborish.yubor(f, sanaFmt(f.sana), new Date());
-      const xatolar = new Map(n.radQatorlar.map((r) => [r.index, r.xato]));
-      const belgilangan = f.qatorlar.map((q, i) => ({ ...q, xato: xatolar.get(i) ?? '' }));
-      if (n.qabul === 0) {
-        if (ekran.korinadimi()) {
-          ozgartir((fm) => ({ ...fm, qatorlar: belgilangan }));
-          _setKMsg(n.xabar, false);
+  const _submitKirim = () =>
+    birTeginish(async () => {
+      const f = formaRef.current;
+      const x = kirimTekshir(f, royxatRef.current);
+      if (x) {
+        if (x.obyektniTozala) ozgartir((fm) => ({ ...fm, obyekt: '' }));
+        if (x.joy === 'bar') xabar(x.matn);
+        else _setKMsg(x.matn, false);
+        return;
+      }
+      _setKMsg(t('⏳ Yuklanmoqda...'), false);
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      try {
+        const n = await KirimYuborish.yubor(f, sanaFmt(f.sana), new Date());
+        const xatolar = new Map(n.radQatorlar.map((r) => [r.index, r.xato]));
+        const belgilangan = f.qatorlar.map((q, i) => ({ ...q, xato: xatolar.get(i) ?? '' }));
+        if (n.qabul === 0) {
+          if (ekran.korinadimi()) {
+            ozgartir((fm) => ({ ...fm, qatorlar: belgilangan }));
+            _setKMsg(n.xabar, false);
+          }
+          return;
         }
-        return;
+        // Ready for the next delivery of the same supplier to the same site; refused lines stay to be corrected.
+        const qolgan = belgilangan.filter((q) => q.xato !== '');
+        const keyingi: Forma = {
+          ...f,
+          nklNom: '',
+          faktura: '',
+          ettn: '',
+          nklRasm: [],
+          prodRasm: [],
+          qatorlar: qolgan.length > 0 ? qolgan : [yangiQator()],
+        };
+        if (!ekran.korinadimi()) {
+          // The screen closed while sending and saved the whole form: replace that draft now.
+          if (kirimBoshmi(keyingi)) await Offline.qoralamaOchir('kirim');
+          else await Offline.qoralamaSaqla('kirim', kirimQoralamasi(keyingi));
+          return;
+        }
+        ozgartir(() => keyingi);
+        await saqla();
+        if (ekran.korinadimi()) _setKMsg(n.xabar, n.ok);
+      } catch (e) {
+        if (ekran.korinadimi()) _setKMsg(`❌ ${exceptionsiz(e)}`, false);
       }
-      // Ready for the next delivery of the same supplier to the same site; refused lines stay to be corrected.
-      const qolgan = belgilangan.filter((q) => q.xato !== '');
-      const keyingi: Forma = {
-        ...f,
-        nklNom: '',
-        faktura: '',
-        ettn: '',
-        nklRasm: [],
-        prodRasm: [],
-        qatorlar: qolgan.length > 0 ? qolgan : [yangiQator()],
-      };
-      if (!ekran.korinadimi()) {
-        // The screen closed while sending and saved the whole form: replace that draft now.
-        if (kirimBoshmi(keyingi)) await Offline.qoralamaOchir('kirim');
-        else await Offline.qoralamaSaqla('kirim', kirimQoralamasi(keyingi));
-        return;
-      }
-      ozgartir(() => keyingi);
-      await saqla();
-      if (ekran.korinadimi()) _setKMsg(n.xabar, n.ok);
-    } catch (e) {
-      if (ekran.korinadimi()) _setKMsg(`❌ ${exceptionsiz(e)}`, false);
-    } finally {
-      yuborRef.current = false;
-      if (ekran.korinadimi()) setYuborilmoqda(false);
-    }
-  };
+    });
 
   const _qrQoshKirim = async () => {
     const nom = await qrMahsulotOqi(royxatRef.current.mahsulotlar);
