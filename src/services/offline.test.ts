@@ -15,9 +15,6 @@ const YUKLANMAGAN =
 beforeEach(() => {
   dev = installDevices();
   resetSession();
-  Offline.xotiraTozala();
-  Offline.navbatSoni.value = 0;
-  Offline.tayyor.value = false;
 });
 
 afterEach(() => {

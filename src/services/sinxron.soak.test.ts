@@ -164,13 +164,6 @@ class KuzatilganJavoblar extends Map<string, unknown> {
 
 /** The app killed and started again: memory is gone, the phone's stores and files are not. */
 async function qaytaIshgaTushir(): Promise<void> {
-  Offline.xotiraTozala();
-  Offline.navbatSoni.value = 0;
-  Offline.yuborishFoiz.value = null;
-  Offline.hisobot.value = '';
-  Offline.tayyor.value = false;
-  Sinxron._band = false;
-  Sinxron._oxirgiXato = '';
   resetSession();
   expect(await ApiService.hasToken()).toBe(true);
 }
@@ -198,11 +191,6 @@ async function sinxronYurishi(): Promise<void> {
 beforeEach(() => {
   dev = installDevices();
   resetSession();
-  Offline.xotiraTozala();
-  Offline.navbatSoni.value = 0;
-  Offline.hisobot.value = '';
-  Sinxron._band = false;
-  Sinxron._oxirgiXato = '';
 });
 
 it('every queued write is accepted once under its own user, or stays on the phone with its error', async () => {

@@ -15,11 +15,6 @@ const OB = OBYEKTLAR[0];
 beforeEach(async () => {
   dev = installDevices();
   resetSession();
-  Offline.xotiraTozala();
-  Offline.navbatSoni.value = 0;
-  Offline.hisobot.value = '';
-  Sinxron._band = false;
-  Sinxron._oxirgiXato = '';
   await signInAs('skladchi');
 });
 

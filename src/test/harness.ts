@@ -5,6 +5,8 @@ import { FakeDeviceInfo, FakeLifecycle, FakeNotifications, MemoryFiles, MemoryKv
 import { FetchHttp } from '../platform/http';
 import { ApiService } from '../services/api';
 import { L10n } from '../services/l10n';
+import { Offline } from '../services/offline';
+import { Sinxron } from '../services/sinxron';
 
 export interface Devices {
   prefs: MemoryKvStore;
@@ -29,13 +31,23 @@ export function installDevices(): Devices {
   return d;
 }
 
-/** Forgets the signed-in session of the previous test without touching any store. */
+/**
+ * A fresh process, as after the app was killed and started again: no signed-in
+ * session, an empty memory cache, an idle sync. No store or file is touched.
+ */
 export function resetSession(): void {
   ApiService.token = '';
   ApiService.user = null;
   ApiService.workerToken = '';
   ApiService.workerPass = '';
   L10n.setLang('uz');
+  Offline.xotiraTozala();
+  Offline.navbatSoni.value = 0;
+  Offline.yuborishFoiz.value = null;
+  Offline.hisobot.value = '';
+  Offline.tayyor.value = false;
+  Sinxron._band = false;
+  Sinxron._oxirgiXato = '';
 }
 
 export interface ServerHandle {
