@@ -18,7 +18,7 @@ import { LoginScreen } from './login_screen';
 import { MainScreen } from './main_screen';
 import { QulfScreen } from './qulf_screen';
 import { rolgaOt } from './rol';
-import { KirimScreen } from './skladchi/kirim_screen';
+import { KirimScreen } from './skladchi/kirim/kirim_screen';
 import { SkladchiScreen } from './skladchi/skladchi_screen';
 import { SnabjenecScreen } from './snabjenec/snabjenec_screen';
 

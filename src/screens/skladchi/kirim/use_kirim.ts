@@ -1,0 +1,314 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { platform } from '../../../platform';
+import { ApiService, exceptionsiz, type JsonMap, matn } from '../../../services/api';
+import {
+  bushForma,
+  type KirimForma,
+  type KirimQatori,
+  KirimYuborish,
+  kirimBoshmi,
+  kirimQoralamasi,
+  kirimTekshir,
+  qoralamadanForma,
+} from '../../../services/kirim';
+import { t } from '../../../services/l10n';
+import { Offline } from '../../../services/offline';
+import { qidiruvTanla } from '../../../services/qidiruv';
+import { pulBoshlangich } from '../../../services/raqam';
+import { xabar } from '../../../widgets/oyna';
+import { useBirTeginish } from '../../../widgets/use_bir_teginish';
+import { useQoralama } from '../../../widgets/use_qoralama';
+import type { Ekran } from '../../ekran';
+import { qrMahsulotOqi, rangliXabar } from '../qr_mahsulot';
+import { sanaFmt } from '../sk_colors';
+
+/** One product row: the sent values, and the texts its quantity and price fields show. */
+export interface _KirimRow extends KirimQatori {
+  seq: number;
+  qtyMatn: string;
+  narxMatn: string;
+  /** Why the server refused this row at the last sending. */
+  xato: string;
+}
+
+export interface Forma extends KirimForma {
+  sana: Date;
+  qatorlar: _KirimRow[];
+}
+
+export type RasmTuri = 'nklRasm' | 'prodRasm';
+
+let _keySanoq = 0;
+
+const qtyMatni = (q: number) => (q === 0 ? '' : String(q).replace('.', ','));
+
+export function yangiQator(q: Partial<KirimQatori> = {}): _KirimRow {
+  const nom = q.nom ?? '';
+  const qty = q.qty ?? 0;
+  const narx = q.narx ?? 0;
+  return {
+    seq: _keySanoq++,
+    nom,
+    olv: q.olv ?? '',
+    qty,
+    narx,
+    qtyMatn: qtyMatni(qty),
+    narxMatn: pulBoshlangich(narx),
+    xato: '',
+  };
+}
+
+let pdfTayyor = false;
+/**
+ * Two photos of a kind will be joined into a PDF when the receipt is sent. The
+ * PDF builder loads with its first document, and in the browser it comes from
+ * the server: it is loaded now, while there is a connection, so a receipt made
+ * after the network drops can still be joined and queued.
+ */
+function pdfniTayyorla(): void {
+  if (pdfTayyor) return;
+  pdfTayyor = true;
+  platform.pdf.base64({ content: [] }).catch(() => {
+    pdfTayyor = false;
+  });
+}
+
+/**
+ * The receipt form: its catalogue lists, the form and its draft, the photos,
+ * the QR add and the sending. `tarixniYukla` is called once the lists are in.
+ */
+export function useKirim(ekran: Ekran, tarixniYukla: () => void) {
+  const [mahsulotlar, setMahsulotlar] = useState<JsonMap[]>([]);
+  const [birliklar, setBirliklar] = useState<string[]>([]);
+  const [obyektlar, setObyektlar] = useState<string[]>([]);
+  const [firmalar, setFirmalar] = useState<string[]>([]);
+  // The catalogue lists as of now, for handlers that run after awaits.
+  const royxatRef = useRef({ mahsulotlar, obyektlar, firmalar });
+  royxatRef.current = { mahsulotlar, obyektlar, firmalar };
+
+  const [forma, setForma] = useState<Forma>(() => ({ ...bushForma(), sana: new Date(), qatorlar: [yangiQator()] }));
+  // Saves read the form from here: it is updated at once, before React draws it,
+  // so a save right after an edit (a photo, a restore, a sending) sees the edit.
+  const formaRef = useRef(forma);
+  const ozgartir = (fn: (f: Forma) => Forma) => {
+    formaRef.current = fn(formaRef.current);
+    setForma(formaRef.current);
+  };
+  const qatorniOzgartir = (seq: number, fn: (q: _KirimRow) => _KirimRow) =>
+    ozgartir((f) => ({ ...f, qatorlar: f.qatorlar.map((q) => (q.seq === seq ? fn(q) : q)) }));
+
+  const { band: yuborilmoqda, bajar: birTeginish } = useBirTeginish();
+  const [kMsg, setKMsgText] = useState('');
+  const [kOk, setKOk] = useState(false);
+  const _setKMsg = (m: string, ok: boolean) => {
+    setKMsgText(m);
+    setKOk(ok);
+  };
+
+  const { qoralama, qollandi, saqla } = useQoralama('kirim', () => {
+    const f = formaRef.current;
+    return kirimBoshmi(f) ? null : kirimQoralamasi(f);
+  });
+
+  const _loadData = async () => {
+    try {
+      const [p, o, f, b] = await Promise.all(
+        ['/products', '/obyektlar', '/firms', '/olchov-birliklar'].map((y) => ApiService.skladchiGet(y)),
+      );
+      if (!ekran.korinadimi()) return;
+      const list = (r: JsonMap) => (Array.isArray(r.data) ? r.data : []);
+      // Replies may be the read cache's own objects: the screen keeps copies.
+      const yangiObyektlar = list(o).map(matn);
+      setMahsulotlar(
+        list(p)
+          .filter((x): x is JsonMap => typeof x === 'object' && x !== null)
+          .map((x) => ({ ...x })),
+      );
+      setObyektlar(yangiObyektlar);
+      setFirmalar(
+        list(f)
+          .map((x) => matn(typeof x === 'object' && x !== null ? (x as JsonMap).name : undefined))
+          .filter((n) => n !== ''),
+      );
+      setBirliklar(list(b).map(matn));
+      royxatRef.current = { ...royxatRef.current, obyektlar: yangiObyektlar };
+      ozgartir((fm) => {
+        let ob = fm.obyekt;
+        if (ob !== '' && !yangiObyektlar.includes(ob)) ob = '';
+        if (ob === '' && yangiObyektlar.length > 0) ob = yangiObyektlar[0];
+        return { ...fm, obyekt: ob };
+      });
+      const eski = [p, o, f, b].some((r) => r.offline === true);
+      _setKMsg(eski ? t("📴 Internet yo'q — oxirgi saqlangan ma'lumot ishlatilyapti") : '', false);
+    } catch (e) {
+      if (ekran.korinadimi()) _setKMsg(`Ma'lumot yuklanmadi: ${exceptionsiz(e)}`, false);
+    }
+    if (ekran.korinadimi()) tarixniYukla();
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the loads run once, when the screen opens
+  useEffect(() => {
+    void _loadData();
+  }, []);
+
+  // The stored draft, once read, goes into the form.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: applied once, when the draft has been read
+  useEffect(() => {
+    if (!qoralama) return;
+    const d = qoralamadanForma(qoralama, royxatRef.current.obyektlar);
+    ozgartir((f) => ({ ...d, sana: f.sana, qatorlar: d.qatorlar.map((q) => yangiQator(q)) }));
+    qollandi();
+    _setKMsg(t('📄 Tugallanmagan kirim tiklandi'), true);
+  }, [qoralama]);
+
+  // ---- the catalogue ----
+
+  const olvXaritasi = useMemo(() => {
+    const m = new Map<string, string>();
+    for (const p of mahsulotlar) {
+      const k = matn(p.nom).toLowerCase().trim();
+      if (!m.has(k)) m.set(k, matn(p.olv));
+    }
+    return m;
+  }, [mahsulotlar]);
+  const olchov = (nom: string) => {
+    const k = nom.toLowerCase().trim();
+    return k === '' ? '' : (olvXaritasi.get(k) ?? '');
+  };
+  const mahsulotNomlari = useMemo(() => mahsulotlar.map((p) => matn(p.nom)), [mahsulotlar]);
+  // The first search over a catalogue normalises every name once (a few thousand
+  // names take tens of ms on a phone); that is done while the screen is idle after
+  // the catalogue arrives, so the first focus of a product field does not pay for it.
+  useEffect(() => {
+    if (mahsulotNomlari.length === 0) return;
+    const tayyorla = () => void qidiruvTanla(mahsulotNomlari, '', { chek: 1 });
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(tayyorla, { timeout: 1000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(tayyorla, 0);
+    return () => clearTimeout(id);
+  }, [mahsulotNomlari]);
+
+  // ---- rows ----
+
+  const qatorQosh = () => ozgartir((f) => ({ ...f, qatorlar: [...f.qatorlar, yangiQator()] }));
+  const qatorOchir = (i: number) => ozgartir((f) => ({ ...f, qatorlar: f.qatorlar.filter((_, j) => j !== i) }));
+
+  const qrQosh = async () => {
+    const nom = await qrMahsulotOqi(royxatRef.current.mahsulotlar);
+    if (nom === null || !ekran.korinadimi()) return;
+    const kichik = nom.toLowerCase();
+    const yozuv = royxatRef.current.mahsulotlar.find((p) => matn(p.nom) === nom);
+    ozgartir((f) => {
+      const qatorlar = [...f.qatorlar];
+      // The row already holding this product, else the first blank one, else a new one: never a duplicate.
+      let i = qatorlar.findIndex((q) => q.nom.toLowerCase().trim() === kichik);
+      if (i < 0) i = qatorlar.findIndex((q) => q.nom.trim() === '');
+      if (i < 0) i = qatorlar.push(yangiQator()) - 1;
+      const q = qatorlar[i];
+      qatorlar[i] = { ...q, nom, olv: yozuv ? matn(yozuv.olv) : q.olv, xato: '' };
+      return { ...f, qatorlar };
+    });
+    rangliXabar(`✅ "${nom}" qo'shildi`, 'yashil', 1000);
+  };
+
+  // ---- photos ----
+
+  const _rasmniQoshish = async (kalit: RasmTuri, dataUrl: string) => {
+    if (!ekran.korinadimi()) return;
+    ozgartir((f) => ({ ...f, [kalit]: [...f[kalit], dataUrl] }));
+    if (formaRef.current[kalit].length >= 2) pdfniTayyorla();
+    await saqla();
+  };
+
+  const rasmOl = async (kalit: RasmTuri, galereya: boolean) => {
+    try {
+      const rasmlar = galereya ? await platform.photos.galereya() : [await platform.photos.kamera()];
+      for (const r of rasmlar) if (r) await _rasmniQoshish(kalit, r);
+    } catch (e) {
+      if (ekran.korinadimi()) xabar(exceptionsiz(e));
+    }
+  };
+
+  const rasmOchir = (kalit: RasmTuri, i: number) => {
+    ozgartir((f) => ({ ...f, [kalit]: f[kalit].filter((_, j) => j !== i) }));
+    void saqla();
+  };
+
+  // ---- sending ----
+
+  const yubor = () =>
+    birTeginish(async () => {
+      const f = formaRef.current;
+      const x = kirimTekshir(f, royxatRef.current);
+      if (x) {
+        if (x.obyektniTozala) ozgartir((fm) => ({ ...fm, obyekt: '' }));
+        if (x.joy === 'bar') xabar(x.matn);
+        else _setKMsg(x.matn, false);
+        return;
+      }
+      _setKMsg(t('⏳ Yuklanmoqda...'), false);
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      try {
+        const n = await KirimYuborish.yubor(f, sanaFmt(f.sana), new Date());
+        const xatolar = new Map(n.radQatorlar.map((r) => [r.index, r.xato]));
+        const belgilangan = f.qatorlar.map((q, i) => ({ ...q, xato: xatolar.get(i) ?? '' }));
+        if (n.qabul === 0) {
+          if (ekran.korinadimi()) {
+            ozgartir((fm) => ({ ...fm, qatorlar: belgilangan }));
+            _setKMsg(n.xabar, false);
+          }
+          return;
+        }
+        // Ready for the next delivery of the same supplier to the same site; refused lines stay to be corrected.
+        const qolgan = belgilangan.filter((q) => q.xato !== '');
+        const keyingi: Forma = {
+          ...f,
+          nklNom: '',
+          faktura: '',
+          ettn: '',
+          nklRasm: [],
+          prodRasm: [],
+          qatorlar: qolgan.length > 0 ? qolgan : [yangiQator()],
+        };
+        if (!ekran.korinadimi()) {
+          // The screen closed while sending and saved the whole form: replace that draft now.
+          if (kirimBoshmi(keyingi)) await Offline.qoralamaOchir('kirim');
+          else await Offline.qoralamaSaqla('kirim', kirimQoralamasi(keyingi));
+          return;
+        }
+        ozgartir(() => keyingi);
+        await saqla();
+        if (ekran.korinadimi()) _setKMsg(n.xabar, n.ok);
+      } catch (e) {
+        if (ekran.korinadimi()) _setKMsg(`❌ ${exceptionsiz(e)}`, false);
+      }
+    });
+
+  return {
+    forma,
+    formaRef,
+    ozgartir,
+    qatorniOzgartir,
+    royxatRef,
+    mahsulotNomlari,
+    birliklar,
+    obyektlar,
+    firmalar,
+    setMahsulotlar,
+    setFirmalar,
+    olchov,
+    qatorQosh,
+    qatorOchir,
+    qrQosh,
+    rasmOl,
+    rasmOchir,
+    yubor,
+    yuborilmoqda,
+    kMsg,
+    kOk,
+  };
+}
+
+export type KirimHolati = ReturnType<typeof useKirim>;
