@@ -5,9 +5,9 @@ import { lockClosedOutline, personOutline, wifiOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ApiService, exceptionsiz } from '../services/api';
 import { L10n } from '../services/l10n';
-import { Tashxis } from '../services/tashxis';
 import { LogoAnimatsiya } from '../widgets/logo_animatsiya';
 import { ilovaParoliTaklifQil } from '../widgets/pin_dialog';
+import { tashxisKorsat } from '../widgets/tashxis_oyna';
 import { useBirTeginish } from '../widgets/use_bir_teginish';
 import { type Ekran, useEkran } from './ekran';
 import { rolgaOt } from './rol';
@@ -124,7 +124,7 @@ export function LoginScreen() {
               <div className="zv-kirish__xato" role="alert">
                 {error}
               </div>
-              <IonButton className="zv-kirish__ikkilamchi" fill="clear" onClick={() => void Tashxis.korsat(ekran)}>
+              <IonButton className="zv-kirish__ikkilamchi" fill="clear" onClick={() => void tashxisKorsat(ekran)}>
                 <IonIcon slot="start" icon={wifiOutline} aria-hidden="true" />
                 Ulanishni tekshirish
               </IonButton>

@@ -1,9 +1,11 @@
 import { type HttpMethod, type HttpResponse, platform, TarmoqXatosi } from '../platform';
 import { serverBazalari } from './config';
+import { isMap, type JsonMap, ULANISH_KERAK } from './json';
 import { L10n } from './l10n';
-import { Offline, ULANISH_KERAK } from './offline';
+import { Offline } from './offline';
+import { Sessiya } from './sessiya';
 
-export type JsonMap = Record<string, unknown>;
+export { exceptionsiz, isMap, type JsonMap, matn, xatoKorinishi, xatoXabari } from './json';
 
 /** Store keys of the session; the preferences store holds only what is not secret. */
 export const KALIT = {
@@ -27,10 +29,6 @@ const TARMOQ_MATNLARI = [
 
 /** Keys never written to the preferences store: they live in the encrypted store or nowhere. */
 const MAXFIY_KALITLAR = new Set(['worker_token', 'token', 'pass', 'password']);
-
-export function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Reply rule 1: the body must be JSON; "ok" true is success, anything else fails with its "error". */
 export function javobQoida1(body: string, zaxira = 'Server xatosi'): JsonMap {
@@ -60,7 +58,13 @@ export class ApiService {
   static #bazalar: readonly string[] = serverBazalari();
   static _baza: string = ApiService.#bazalar[0];
   static token = '';
-  static user: JsonMap | null = null;
+  /** The signed-in user's record (the same record the offline store files writes under). */
+  static get user(): JsonMap | null {
+    return Sessiya.user;
+  }
+  static set user(u: JsonMap | null) {
+    Sessiya.user = u;
+  }
   static workerToken = '';
   static workerPass = '';
   /** Bumped by logout: work started under an older session stores nothing when it ends. */
@@ -517,24 +521,4 @@ function soroqQiymatlari(path: string): Map<string, string> {
     if (!m.has(k)) m.set(k, j < 0 ? '' : decodeURIComponent(qism.slice(j + 1)));
   }
   return m;
-}
-
-/** A JSON value as text; a missing or null value is blank. */
-export function matn(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
-/** The text of whatever was thrown. */
-export function xatoXabari(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-/** Screens show a failure's text without the leading "Exception: "; one inside a word ("SocketException: ") stays. */
-export function xatoKorinishi(e: unknown): string {
-  return xatoXabari(e).replace(/^Exception: /, '');
-}
-
-/** The sign-in and the receipt forms drop every "Exception: " of a failure's text, even inside a word. */
-export function exceptionsiz(e: unknown): string {
-  return xatoXabari(e).replaceAll('Exception: ', '');
 }

@@ -1,9 +1,9 @@
 import { platform } from '../platform';
-import { ApiService, isMap, type JsonMap } from './api';
+import { isMap, type JsonMap, ULANISH_KERAK } from './json';
 import { Notifier } from './notifier';
+import { Sessiya } from './sessiya';
 
-/** The reply a write gets when it can be neither sent nor kept on the device. */
-export const ULANISH_KERAK = "📴 Internet yo'q — bu amalni bajarish uchun ulanish kerak. Keyinroq qayta urining.";
+export { ULANISH_KERAK };
 
 const PAPKA = 'offline';
 const XOTIRA_MUDDATI_MS = 180_000;
@@ -40,7 +40,7 @@ function sonOqi(v: unknown): number {
 
 /** The signed-in login, the owner of what is queued now. */
 function joriyEgasi(): string {
-  return matn(ApiService.user?.login);
+  return matn(Sessiya.user?.login);
 }
 
 function nusxa<T>(v: T): T {

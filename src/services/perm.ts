@@ -1,4 +1,4 @@
-import { isMap, type JsonMap } from './api';
+import { isMap, type JsonMap } from './json';
 
 /** Rights that an older flag name still grants, so records written before the rename keep working. */
 const ESKI_NOMLAR: Readonly<Record<string, string>> = {

@@ -1,7 +1,4 @@
 import { platform } from '../platform';
-import { kutishOch } from '../widgets/oyna';
-import { tashxisNatijaOyna } from '../widgets/tashxis_oyna';
-import { ApiService } from './api';
 import { serverBazalari, tashxisManzili } from './config';
 
 /** One probe's outcome: `ok` is any reply at all, whatever its status. */
@@ -34,22 +31,10 @@ export function tashxisManzillari(
 
 /**
  * Connection diagnostics for a user who cannot sign in: does the phone reach
- * the server at each known address, and if not, why. It reads the chosen base
- * only to show it and never changes it.
+ * the server at each known address, and if not, why. It never changes the
+ * chosen base.
  */
 export class Tashxis {
-  static async korsat(
-    ekran: { korinadimi(): boolean },
-    manzillar: readonly TashxisManzil[] = tashxisManzillari(),
-  ): Promise<void> {
-    const kutish = kutishOch('Tekshirilmoqda...');
-    const natijalar = await Tashxis.hammasi(manzillar);
-    kutish.yop(undefined);
-    await kutish.natija;
-    if (!ekran.korinadimi()) return;
-    await tashxisNatijaOyna(ApiService.baza, natijalar);
-  }
-
   /** All probes at once; results in the order of the targets, not of arrival. */
   static hammasi(manzillar: readonly TashxisManzil[] = tashxisManzillari(), kutishMs = KUTISH_MS): Promise<_Natija[]> {
     return Promise.all(manzillar.map((m) => Tashxis._sina(m.nom, m.manzil, kutishMs)));
