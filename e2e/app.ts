@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
+import { loadEnv } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { type FakeServer, type Fault, type LoggedRequest, startFakeServer } from '../fake-server/server';
 
@@ -34,16 +35,102 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
+/** The server addresses built into the shipped bundle, read as the build reads them. */
+export const SHIPPED = (() => {
+  const env = loadEnv('production', resolve(import.meta.dirname, '..'), 'VITE_');
+  const bases = (env.VITE_SERVER_BASES ?? '')
+    .split(',')
+    .map((b) => b.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+  if (bases.length === 0 || bases.includes('origin')) throw new Error('the shipped build must name its server bases');
+  return { bases, diagnostic: (env.VITE_DIAGNOSTIC_ADDRESS ?? '').trim().replace(/\/+$/, '') };
+})();
+
+/** The base the shipped app settles on in the screen tests: the first, answered by the fake server. */
+export const BASE = SHIPPED.bases[0];
+
+export interface PhoneOptions {
+  /** Page transitions as they ship; by default the phone asks for reduced motion, which turns them off. */
+  animated?: boolean;
+}
+
 /** An Android phone: 412×915 at density 2, touch. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+export function phoneContext(browser: Browser, opts: PhoneOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    reducedMotion: opts.animated ? 'no-preference' : 'reduce',
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Xiaomi 13T) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
   });
+}
+
+/**
+ * Points the shipped bundle's server at the fake one, inside the browser: the
+ * first built-in base is answered by the fake server, the other bases refuse
+ * the connection and the diagnostics address never resolves. A page's own
+ * routes (a test that makes a base answer) come before these.
+ *
+ * Requests that the browser routes are not cut by `setOffline`, so the context
+ * is wrapped: while it is offline every routed request fails as a phone's does.
+ */
+export async function routeToFakeServer(context: BrowserContext, serverUrl: string): Promise<void> {
+  let offline = false;
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = async (v: boolean) => {
+    offline = v;
+    await setOffline(v);
+  };
+  const under = (base: string) => (u: URL) =>
+    u.href === base || u.href.startsWith(`${base}/`) || u.href.startsWith(`${base}?`);
+  await context.route(under(BASE), async (route) => {
+    if (offline) return route.abort('internetdisconnected').catch(() => {});
+    const u = new URL(route.request().url());
+    try {
+      const response = await route.fetch({ url: serverUrl + u.pathname + u.search, timeout: 0, maxRedirects: 0 });
+      await route.fulfill({ response });
+    } catch (e) {
+      // The fake server dropped or cut the connection, or was stopped; a
+      // request the page itself gave up on (its time-out) has nobody to answer.
+      const refused = String(e).includes('ECONNREFUSED');
+      await route.abort(refused ? 'connectionrefused' : 'connectionreset').catch(() => {});
+    }
+  });
+  for (const other of SHIPPED.bases.slice(1)) {
+    if (other === BASE) continue;
+    await context.route(under(other), (route) => route.abort(offline ? 'internetdisconnected' : 'connectionrefused'));
+  }
+  if (SHIPPED.diagnostic !== '' && !SHIPPED.bases.includes(SHIPPED.diagnostic)) {
+    await context.route(under(SHIPPED.diagnostic), (route) =>
+      route.abort(offline ? 'internetdisconnected' : 'namenotresolved'),
+    );
+  }
+}
+
+/** A phone whose app talks to the fake server at `serverUrl` (benches and tests alike). */
+export async function phoneOn(browser: Browser, serverUrl: string, opts: PhoneOptions = {}): Promise<BrowserContext> {
+  const context = await phoneContext(browser, opts);
+  await routeToFakeServer(context, serverUrl);
+  return context;
+}
+
+/**
+ * Collects what the app's own code let escape: uncaught page errors, and
+ * console errors logged from the app's scripts (the browser's own notes on a
+ * refused or failed request are not the app's and are left out).
+ */
+export function watchAppErrors(context: BrowserContext, serverUrl: string): string[] {
+  const seen: string[] = [];
+  context.on('weberror', (e) => seen.push(`page error: ${e.error().stack ?? e.error().message}`));
+  context.on('console', (m) => {
+    if (m.type() !== 'error') return;
+    const where = m.location().url;
+    if (!where.startsWith(serverUrl) || /^Failed to load resource/.test(m.text())) return;
+    seen.push(`console error at ${where}: ${m.text()}`);
+  });
+  return seen;
 }
 
 export interface AppHandle {
@@ -55,17 +142,22 @@ export interface AppHandle {
   requests(): Promise<LoggedRequest[]>;
   /** A PNG of the page under bench-results/screens, for a person to look at. */
   screenshot(name: string): Promise<void>;
+  /** Errors of the app's own code seen by the current test; any left at its end fail it. */
+  appErrors: string[];
 }
 
 /**
- * One fake server serving the screen-test build and one browser per file; a
- * fresh phone (context and page, so empty stores) per test.
+ * One fake server serving the shipped build (`dist/`, as `cap sync` copies it)
+ * and the test pages, and one browser per file; a fresh phone (context and
+ * page, so empty stores) per test. A test that saw the app's own code fail
+ * (an uncaught error, a console error) fails.
  */
-export function useApp(extraArgs: string[] = []): AppHandle {
+export function useApp(extraArgs: string[] = [], phone: PhoneOptions = {}): AppHandle {
   const h = {} as AppHandle;
   beforeAll(async () => {
     h.server = await startFakeServer({
-      staticDir: process.env.E2E_DIST ?? resolve(import.meta.dirname, '../dist-e2e'),
+      staticDir: process.env.E2E_DIST ?? resolve(import.meta.dirname, '../dist'),
+      sinovDir: resolve(import.meta.dirname, '../dist-sinov'),
     });
     h.browser = await launchChromium(extraArgs);
     h.fault = async (f) => {
@@ -80,11 +172,13 @@ export function useApp(extraArgs: string[] = []): AppHandle {
   });
   beforeEach(async () => {
     await fetch(`${h.server.url}/__test/reset`, { method: 'POST' });
-    h.context = await phoneContext(h.browser);
+    h.context = await phoneOn(h.browser, h.server.url, phone);
+    h.appErrors = watchAppErrors(h.context, h.server.url);
     h.page = await h.context.newPage();
   });
   afterEach(async () => {
     await h.context?.close();
+    if (h.appErrors?.length) throw new Error(`the app's own code failed:\n${h.appErrors.join('\n')}`);
   });
   afterAll(async () => {
     await h.browser?.close();

@@ -4,14 +4,9 @@ import { shownPage, useApp } from './app';
 
 const app = useApp();
 
-/** The parts page exists only in the screen-test build; the router is told of the new address by a popstate. */
+/** The parts page is one of the test pages, served beside the app to tests only. */
 async function namunaOch(page: Page) {
-  await page.goto(app.server.url);
-  await shownPage(page, 'login').waitFor();
-  await page.evaluate(() => {
-    history.pushState(null, '', '/__namuna');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await page.goto(`${app.server.url}/__sinov/namuna`);
   await shownPage(page, 'namuna').waitFor();
 }
 

@@ -9,14 +9,9 @@ import { shownPage, useAppWithCamera } from './app';
 const KOD = 'NKL:118:a1B2c3 ';
 const app = useAppWithCamera(KOD);
 
-/** The test page exists only in the screen-test build; the router is told of the new address by a popstate. */
+/** The scanner's test page, served beside the app to tests only. */
 async function qrSahifa(page: Page) {
-  await page.goto(app.server.url);
-  await shownPage(page, 'login').waitFor();
-  await page.evaluate(() => {
-    history.pushState(null, '', '/__qr');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await page.goto(`${app.server.url}/__sinov/qr`);
   await shownPage(page, 'qr-sinov').waitFor();
 }
 

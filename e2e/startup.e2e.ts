@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { seedStores, shownPage, useApp } from './app';
 
-const app = useApp();
+// Page transitions as they ship: the start-up is seen as a user sees it.
+const app = useApp([], { animated: true });
 
 const skladchiUser = {
   login: 'skladchi',
@@ -83,5 +84,19 @@ describe('start-up', () => {
     await page.reload();
     await shownPage(page, 'skladchi').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('zv_secure:zv_token'))).toBe('t');
+  });
+
+  it('an uncaught error of the page is seen by the harness, which fails the test that saw it', async () => {
+    const { page } = app;
+    await page.goto(app.server.url);
+    await shownPage(page, 'login').waitFor();
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('sinov xatosi');
+      });
+    });
+    await expect.poll(() => app.appErrors.join()).toContain('sinov xatosi');
+    // Seen and checked: this one must not fail the test.
+    app.appErrors.length = 0;
   });
 });

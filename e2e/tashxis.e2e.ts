@@ -1,6 +1,6 @@
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shownPage, useApp } from './app';
+import { BASE, SHIPPED, shownPage, useApp } from './app';
 
 const app = useApp();
 
@@ -11,13 +11,13 @@ describe('connection diagnostics', () => {
     const { page } = app;
     await page.goto(app.server.url);
     await shownPage(page, 'login').waitFor();
-    // The screen-test build's other bases are ports nobody listens on: one is
-    // made to answer 404 and one to say nothing; the third stays refused, and
-    // the fifth address is a name that never resolves.
-    await page.route('http://127.0.0.1:59101/**', (r: Route) =>
+    // The first built-in base is the fake server and the others refuse; here
+    // the second is made to answer 404 and the third to say nothing; the
+    // fourth stays refused, and the fifth address is a name that never resolves.
+    await page.route(`${SHIPPED.bases[1]}/**`, (r: Route) =>
       r.fulfill({ status: r.request().method() === 'OPTIONS' ? 204 : 404, headers: CORS, body: '' }),
     );
-    await page.route('http://127.0.0.1:59102/**', () => {});
+    await page.route(`${SHIPPED.bases[2]}/**`, () => {});
 
     await page.locator('[data-testid="login"] input').fill('skladchi');
     await page.locator('[data-testid="parol"] input').fill('yanglish');
@@ -35,7 +35,7 @@ describe('connection diagnostics', () => {
     await natija.waitFor({ timeout: 20000 });
     expect(Date.now() - boshi).toBeGreaterThanOrEqual(9500);
     await expect.poll(() => kutish.count()).toBe(0);
-    expect(await natija.innerText()).toContain(`Ishlatilayotgan manzil:\n${app.server.url}`);
+    expect(await natija.innerText()).toContain(`Ishlatilayotgan manzil:\n${BASE}`);
     const qatorlar = await natija
       .getByTestId('tashxis-qator')
       .evaluateAll((els) => els.map((e) => [...e.children].map((c) => c.textContent ?? '')));

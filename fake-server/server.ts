@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { authRoutes } from './routes_auth';
 import { settingsRoutes } from './routes_settings';
 import { skladchiRoutes } from './routes_skladchi';
@@ -55,6 +55,8 @@ export interface FakeServerOptions {
   host?: string;
   /** A built app to serve from the same address (local preview and screen tests). */
   staticDir?: string;
+  /** The screen tests' own pages, served under /__sinov/ (tests only). */
+  sinovDir?: string;
 }
 
 const MIME: Record<string, string> = {
@@ -131,10 +133,12 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
   };
 
   const serveStatic = (res: ServerResponse, path: string): boolean => {
-    if (!opts.staticDir) return false;
-    const root = resolve(opts.staticDir);
-    let file = normalize(join(root, decodeURIComponent(path)));
-    if (!file.startsWith(root)) return false;
+    const sinov = path === '/__sinov' || path.startsWith('/__sinov/');
+    const dir = sinov ? opts.sinovDir : opts.staticDir;
+    if (!dir) return false;
+    const root = resolve(dir);
+    let file = normalize(join(root, decodeURIComponent(sinov ? path.slice('/__sinov'.length) : path)));
+    if (file !== root && !file.startsWith(root + sep)) return false;
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
     if (!existsSync(file)) return false;
     res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });

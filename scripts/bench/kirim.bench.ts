@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
-import { launchChromium, phoneContext, seedStores, shownPage } from '../../e2e/app';
+import { launchChromium, phoneOn, seedStores, shownPage } from '../../e2e/app';
 import { kattaKatalog } from '../../fake-server/katalog';
 import { startFakeServer } from '../../fake-server/server';
 
@@ -17,9 +17,7 @@ const RUNS = 5;
  */
 export async function run(): Promise<Record<string, string>> {
   const dist = resolve(tmpdir(), 'zolvenak-bench-kirim');
-  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-  });
+  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { cwd: root });
   const server = await startFakeServer({ staticDir: dist });
   server.state.mahsulotlar = kattaKatalog(KATALOG).map(([nom, olv], i) => ({ id: i + 1, nom, olv }));
   const u = server.state.userByLogin('skladchi');
@@ -29,7 +27,7 @@ export async function run(): Promise<Record<string, string>> {
   const qidiruv: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await phoneContext(browser);
+      const context = await phoneOn(browser, server.url);
       const page = await context.newPage();
       await seedStores(page, {
         prefs: { zv_user: JSON.stringify({ login: u.login, role: u.role, obyekt_permissions: u.obyekt_permissions }) },

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { launchChromium, phoneContext } from '../../e2e/app';
+import { launchChromium, phoneOn } from '../../e2e/app';
 import { startFakeServer } from '../../fake-server/server';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -24,24 +24,18 @@ function initialSizes(dist: string): { js: number; css: number } {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run(): Promise<Record<string, string>> {
-  // Sizes of what ships (the production build); the paint is timed on the screen-test
-  // build, whose server bases point at the fake server that serves it.
-  const build = (mode: string, outDir: string) =>
-    execFileSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: root,
-    });
-  const prod = resolve(root, 'dist');
-  build('production', prod);
-  const sizes = initialSizes(prod);
-  const dist = resolve(root, 'dist-e2e');
-  build('e2e', dist);
+  // Sizes and paint of what ships (the production build), its server bases
+  // routed to the fake server inside the browser.
+  const dist = resolve(root, 'dist');
+  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { cwd: root });
+  const sizes = initialSizes(dist);
 
   const server = await startFakeServer({ staticDir: dist });
   const browser = await launchChromium();
   const paints: number[] = [];
   try {
     for (let i = 0; i < 5; i++) {
-      const context = await phoneContext(browser);
+      const context = await phoneOn(browser, server.url, { animated: true });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

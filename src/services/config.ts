@@ -21,9 +21,6 @@ export function serverBazalari(raw: string | undefined = import.meta.env.VITE_SE
   return list.length > 0 ? list : [...ZAXIRA_BAZALAR];
 }
 
-/** Ionic's page transitions; the screen-test build turns them off. */
-export const animatsiyalar = import.meta.env.VITE_ANIMATED !== 'false';
-
 /**
  * The fifth address the connection diagnostics probe (VITE_DIAGNOSTIC_ADDRESS):
  * the server's IP on the default HTTP port, which the app never uses as a base.

@@ -3,17 +3,17 @@ import './namuna_screen.css';
 import { IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
 import { cubeOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import type { JsonMap } from '../../services/api';
-import { qidiruvMos } from '../../services/qidiruv';
-import { miqdorFmt } from '../../services/raqam';
-import { type MaydonKesh, type MaydonMatni, useMaydon, useMaydonKesh } from '../../widgets/maydon_kesh';
-import { varaqBolim, varaqOch, varaqQator } from '../../widgets/varaq';
-import { SanaTanlash, SK_RANG, SkColors, SkTheme, sanaFmt } from './sk_colors';
-import { SkTarixXato } from './sk_tarix';
-import { jurnalMaydonlari, TarixQidiruv } from './tarix_qidiruv';
+import { SanaTanlash, SK_RANG, SkColors, SkTheme, sanaFmt } from '../../src/screens/skladchi/sk_colors';
+import { SkTarixXato } from '../../src/screens/skladchi/sk_tarix';
+import { jurnalMaydonlari, TarixQidiruv } from '../../src/screens/skladchi/tarix_qidiruv';
+import type { JsonMap } from '../../src/services/api';
+import { qidiruvMos } from '../../src/services/qidiruv';
+import { miqdorFmt } from '../../src/services/raqam';
+import { type MaydonKesh, type MaydonMatni, useMaydon, useMaydonKesh } from '../../src/widgets/maydon_kesh';
+import { varaqBolim, varaqOch, varaqQator } from '../../src/widgets/varaq';
 
-// A page of the warehouse look's parts side by side, built only into the
-// screen-test bundle: the parts are checked and photographed here before the
+// A page of the warehouse look's parts side by side, in the test pages' own
+// bundle (never the app's): the parts are checked and photographed here before the
 // keeper screens that use them exist.
 
 const QATORLAR: JsonMap[] = [

@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { QrYorliq, qrYorliqOch } from '../../widgets/qr_yorliq';
-import { qrTugma } from './qr_mahsulot';
-import { qrSkanerla } from './qr_scanner_screen';
-import { SkColors, SkTheme } from './sk_colors';
+import { qrTugma } from '../../src/screens/skladchi/qr_mahsulot';
+import { qrSkanerla } from '../../src/screens/skladchi/qr_scanner_screen';
+import { SkColors, SkTheme } from '../../src/screens/skladchi/sk_colors';
+import { QrYorliq, qrYorliqOch } from '../../src/widgets/qr_yorliq';
 
-// A page built only into the screen-test bundle: it opens the camera scanner
+// A test page, in its own bundle beside the app's: it opens the camera scanner
 // and the label sheet the way the keeper's forms will, and shows what came back.
 
 const YORLIQLAR = [
