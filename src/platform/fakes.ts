@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { BiometryType } from '@aparajita/capacitor-biometric-auth';
 import type { BiometricPrompt, BiometricState, Biometrics } from './biometrics';
+import type { Clipboard } from './clipboard';
 import type { DeviceDetails, DeviceInfoSource, PackageInfo } from './device';
 import type { Digest } from './digest';
 import type { Files } from './files';
@@ -273,5 +274,13 @@ export class FakeQr implements QrEncoder {
   }
   async dataUrl(text: string): Promise<string> {
     return `data:image/svg+xml,${encodeURIComponent(await this.svg(text))}`;
+  }
+}
+
+/** The clipboard as a list of what was copied, newest last. */
+export class FakeClipboard implements Clipboard {
+  readonly yozilgan: string[] = [];
+  async yoz(matn: string): Promise<void> {
+    this.yozilgan.push(matn);
   }
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { type Biometrics, NativeBiometrics, WebBiometrics } from './biometrics';
+import { type Clipboard, NativeClipboard, WebClipboard } from './clipboard';
 import { type DeviceInfoSource, NativeDeviceInfo, WebDeviceInfo } from './device';
 import { type Digest, WebCryptoDigest } from './digest';
 import { type Files, IndexedDbFiles, NativeFiles } from './files';
@@ -33,6 +34,7 @@ export interface Platform {
   scanner: Scanner;
   tempFiles: TempFiles;
   qr: QrEncoder;
+  clipboard: Clipboard;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -54,6 +56,7 @@ const native: Factories = {
   scanner: () => new MlKitScanner(),
   tempFiles: () => new NativeTempFiles(),
   qr: () => new QrCodeEncoder(),
+  clipboard: () => new NativeClipboard(),
 };
 
 const web: Factories = {
@@ -75,6 +78,7 @@ const web: Factories = {
   scanner: () => new VideoScanner(),
   tempFiles: () => new WebTempFiles(),
   qr: () => new QrCodeEncoder(),
+  clipboard: () => new WebClipboard(),
 };
 
 const made: Partial<Platform> = {};
@@ -106,6 +110,7 @@ export function resetPlatform(): void {
 }
 
 export type { BiometricPrompt, BiometricState, Biometrics } from './biometrics';
+export type { Clipboard } from './clipboard';
 export type { DeviceDetails, DeviceInfoSource, PackageInfo } from './device';
 export type { Digest } from './digest';
 export type { Files } from './files';

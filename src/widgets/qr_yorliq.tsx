@@ -16,36 +16,21 @@ import {
 } from '@ionic/react';
 import { closeOutline, documentTextOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { platform } from '../platform';
 import { SK_THEME } from '../screens/skladchi/sk_colors';
-import { xatoXabari } from '../services/api';
 import { t } from '../services/l10n';
-import { ustigaChiz, xabar } from './oyna';
+import { ustigaChiz } from './oyna';
+import { type Korinish, pdfniOch, pdfniUlash } from './pdf_amal';
 import { type QrYorliq, yorliqPdfFayl } from './qr_yorliq_pdf';
 import { useBirTeginish } from './use_bir_teginish';
 
 export { pdfMatn, QrYorliq, YORLIQ_FAYLI, yorliqHujjati, yorliqPdfFayl, yorliqPdfYasa } from './qr_yorliq_pdf';
 
-/** Whether the view that started an action is still there to be told how it went. */
-type Korinish = { korinadimi(): boolean };
-
-export async function yorliqOch(k: Korinish, yorliqlar: readonly QrYorliq[]): Promise<void> {
-  try {
-    const fayl = await yorliqPdfFayl(yorliqlar);
-    const r = await platform.tempFiles.open(fayl, 'application/pdf');
-    if (!r.ochildi && k.korinadimi()) xabar(`PDF ochilmadi: ${r.xabar}`);
-  } catch (e) {
-    if (k.korinadimi()) xabar(`PDF yasalmadi: ${xatoXabari(e)}`);
-  }
+export function yorliqOch(k: Korinish, yorliqlar: readonly QrYorliq[]): Promise<void> {
+  return pdfniOch(k, () => yorliqPdfFayl(yorliqlar));
 }
 
-export async function yorliqUlash(k: Korinish, yorliqlar: readonly QrYorliq[]): Promise<void> {
-  try {
-    const fayl = await yorliqPdfFayl(yorliqlar);
-    await platform.tempFiles.share(fayl, { mime: 'application/pdf', mavzu: t('Mahsulot QR kodlari') });
-  } catch (e) {
-    if (k.korinadimi()) xabar(`Ulashib bo'lmadi: ${xatoXabari(e)}`);
-  }
+export function yorliqUlash(k: Korinish, yorliqlar: readonly QrYorliq[]): Promise<void> {
+  return pdfniUlash(k, () => yorliqPdfFayl(yorliqlar), t('Mahsulot QR kodlari'));
 }
 
 /** The labels whose name is chosen, in the order given (labels sharing a name go together). */

@@ -1,5 +1,8 @@
 import type { Content, ContentTable, TableCell } from 'pdfmake/interfaces';
 import { type PdfHujjat, platform, type TempFayl } from '../platform';
+import { pdfMatn } from './pdf_matn';
+
+export { pdfMatn };
 
 // The label sheet's PDF, apart from its view so that Node (tests, benchmarks)
 // can build it without the UI toolkit.
@@ -36,11 +39,6 @@ const NOM_SHRIFTI = 8;
 // third line from being dropped by rounding.
 const NOM_QATORLARI = 3;
 const NOM_BALANDLIGI = NOM_QATORLARI * NOM_SHRIFTI * (2400 / 2048) + 0.5;
-
-/** Texts as the PDF prints them: the Uzbek modifier letters become the typographic apostrophe the font has. */
-export function pdfMatn(s: string): string {
-  return s.replace(/[\u02BB\u02BC]/g, '\u2019');
-}
 
 const chiziqsiz = {
   hLineWidth: () => 0,
