@@ -1,9 +1,15 @@
-/** QR codes for painting on screen. */
+/** How a code is drawn: its error-correction level and the light margin around it, in modules. */
+export interface QrKorinish {
+  daraja?: 'L' | 'M';
+  chet?: number;
+}
+
+/** QR codes for painting on screen, in the smallest version that holds the text. */
 export interface QrEncoder {
-  /** The code as an SVG document: black modules on white, with the usual quiet zone. */
-  svg(text: string): Promise<string>;
+  /** The code as an SVG document: black modules on white, by default level M with a quiet zone of 2. */
+  svg(text: string, korinish?: QrKorinish): Promise<string>;
   /** The same picture as a data URL for an `<img>`. */
-  dataUrl(text: string): Promise<string>;
+  dataUrl(text: string, korinish?: QrKorinish): Promise<string>;
 }
 
 type QrCodeLib = typeof import('qrcode');
@@ -22,17 +28,17 @@ function qrcode(): Promise<QrCodeLib> {
  * canvas and stays sharp at any size the screen draws it.
  */
 export class QrCodeEncoder implements QrEncoder {
-  async svg(text: string): Promise<string> {
+  async svg(text: string, { daraja = 'M', chet = 2 }: QrKorinish = {}): Promise<string> {
     const lib = await qrcode();
     return lib.toString(text, {
       type: 'svg',
-      errorCorrectionLevel: 'M',
-      margin: 2,
+      errorCorrectionLevel: daraja,
+      margin: chet,
       color: { dark: '#000000', light: '#FFFFFF' },
     });
   }
 
-  async dataUrl(text: string): Promise<string> {
-    return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(await this.svg(text))}`;
+  async dataUrl(text: string, korinish?: QrKorinish): Promise<string> {
+    return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(await this.svg(text, korinish))}`;
   }
 }
