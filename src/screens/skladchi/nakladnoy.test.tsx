@@ -26,7 +26,12 @@ const nakl = (o: Partial<NaklMalumot> = {}): NaklMalumot => ({
 let temp: MemoryTempFiles;
 beforeEach(() => {
   temp = new MemoryTempFiles();
-  setPlatform({ qr: new FakeQr(), clipboard: new FakeClipboard(), tempFiles: temp, pdf: { base64: async () => 'JVBERi0=' } });
+  setPlatform({
+    qr: new FakeQr(),
+    clipboard: new FakeClipboard(),
+    tempFiles: temp,
+    pdf: { base64: async () => 'JVBERi0=' },
+  });
 });
 afterEach(async () => {
   resetPlatform();
