@@ -11,6 +11,7 @@ import {
   type QoldiqQatori,
 } from './fixtures';
 import { QOSHIMCHA_FIRMALAR, qurilishKatalogi } from './katalog';
+import { kirimNakladnoylari } from './routes_nakladnoy';
 
 /** One write the warehouse or procurement API applied. */
 export interface QabulQilingan {
@@ -58,7 +59,10 @@ export class FakeState {
     this.brigadalar = BRIGADALAR.map((b) => ({ ...b }));
     this.zayavkalar = boshlangichZayavkalar();
     this.transferSorovlari = boshlangichTransferSorovlari();
-    this.nakladnoylar = [{ id: 1, firma: FIRMALAR[0], status: 'sent', postavshik_token: 'pst-1', items: [] }];
+    this.nakladnoylar = [
+      { id: 1, firma: FIRMALAR[0], status: 'sent', postavshik_token: 'pst-1', items: [] },
+      ...kirimNakladnoylari(),
+    ];
     this.mijozJavoblari = new Map();
     this.qabullar = [];
   }

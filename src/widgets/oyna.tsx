@@ -83,7 +83,12 @@ export function oynaOch<T>(
         yopilmas={yopilmas}
         ulash={(yop) => {
           tashqaridanYop = yop;
-          if (kutilgan) yop(kutilgan.v);
+          // Closed before it was drawn: it closes now, once (every draw hands the function out again).
+          if (kutilgan) {
+            const v = kutilgan.v;
+            kutilgan = null;
+            yop(v);
+          }
         }}
         tugadi={(q) => {
           resolve(q ? q.v : zaxira);

@@ -3,6 +3,7 @@ import { arrowDownCircleOutline } from 'ionicons/icons';
 import { t } from '../../services/l10n';
 import { OfflinePanel } from '../../widgets/offline_panel';
 import { SkTheme } from './sk_colors';
+import { UniversalSkanerQatori } from './universal_skaner';
 
 /** The keeper's home until the hub is built: the queue banner and the screens that exist. */
 export function SkladchiScreen() {
@@ -22,6 +23,7 @@ export function SkladchiScreen() {
             <IonIcon slot="start" icon={arrowDownCircleOutline} color="success" aria-hidden="true" />
             <IonLabel>{t('Kirim')}</IonLabel>
           </IonItem>
+          <UniversalSkanerQatori />
         </IonList>
       </IonContent>
     </SkTheme>
