@@ -238,3 +238,49 @@ export async function signInAsKeeper(page: Page, url: string): Promise<void> {
   await page.getByRole('button', { name: 'Keyinroq' }).click();
   await shownPage(page, 'skladchi').waitFor();
 }
+
+/** Device files as the browser build keeps them (the offline store's IndexedDB), sorted. */
+export function qurilmaFayllari(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('zolvenak-files', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => {
+            open.result.close();
+            resolve((keys.result as IDBValidKey[]).map(String).sort());
+          };
+        };
+      }),
+  );
+}
+
+/**
+ * A camera for one page that shows a QR code of `text` (drawn on a canvas and
+ * streamed as the camera's picture), so that one file can scan several codes.
+ */
+export async function kameraKodi(page: Page, text: string): Promise<void> {
+  const rasm = await QRCode.toDataURL(text, { width: 360, margin: 4 });
+  await page.addInitScript((src) => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      const c = document.createElement('canvas');
+      c.width = 640;
+      c.height = 480;
+      const ctx = c.getContext('2d')!;
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const chiz = () => {
+        ctx.fillStyle = '#ffffff';
+        ctx.fillRect(0, 0, 640, 480);
+        ctx.drawImage(img, 140, 60);
+      };
+      chiz();
+      setInterval(chiz, 100);
+      return c.captureStream(10);
+    };
+  }, rasm);
+}

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FIRMALAR, OBYEKTLAR } from '../fake-server/fixtures';
 import { rasmOlchami } from '../src/services/rasm_yuk';
 import { pngBytes } from '../src/test/png';
-import { shownPage, signInAsKeeper, useApp } from './app';
+import { qurilmaFayllari as fayllar, shownPage, signInAsKeeper, useApp } from './app';
 
 const app = useApp();
 const FIRMA = FIRMALAR[0];
@@ -416,22 +416,3 @@ describe('receipt tabs by swiping', () => {
     expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
   });
 });
-
-/** Device files as the browser build keeps them. */
-function fayllar(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('zolvenak-files', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const keys = open.result.transaction('files').objectStore('files').getAllKeys();
-          keys.onsuccess = () => {
-            open.result.close();
-            resolve((keys.result as IDBValidKey[]).map(String).sort());
-          };
-        };
-      }),
-  );
-}

@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonSpinner, useIonActionSheet } from '@ionic/react';
-import { addOutline, businessOutline, cameraOutline, imagesOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { addOutline, businessOutline } from 'ionicons/icons';
 import { ApiService, matn } from '../../../services/api';
 import { t } from '../../../services/l10n';
 import { qidiruvTanla } from '../../../services/qidiruv';
@@ -8,7 +8,7 @@ import type { Ekran } from '../../ekran';
 import { SanaTanlash, SK_THEME, SkColors } from '../sk_colors';
 import { skDialogOch, yangiMahsulotDialog } from '../yangi_mahsulot_dialog';
 import { KirimQator } from './kirim_qator';
-import { PhotoBlock } from './rasm_blok';
+import { PhotoBlock, useRasmManbai } from './rasm_blok';
 import { TaklifMaydon } from './taklif_maydon';
 import type { KirimHolati, RasmTuri } from './use_kirim';
 import { YangiFirma } from './yangi_firma';
@@ -45,15 +45,8 @@ export function KirimQolda({ k, ekran }: { k: KirimHolati; ekran: Ekran }) {
       />
     ));
 
-  const [actionSheet] = useIonActionSheet();
-  const rasmTanla = (kalit: RasmTuri) =>
-    actionSheet({
-      cssClass: SK_THEME,
-      buttons: [
-        { text: t('Kamera'), icon: cameraOutline, handler: () => void k.rasmOl(kalit, false) },
-        { text: t('Galereya (bir nechta)'), icon: imagesOutline, handler: () => void k.rasmOl(kalit, true) },
-      ],
-    });
+  const rasmManbai = useRasmManbai();
+  const rasmTanla = (kalit: RasmTuri) => rasmManbai((galereya) => void k.rasmOl(kalit, galereya));
 
   const jami = forma.qatorlar.reduce((s, q) => s + q.qty * q.narx, 0);
   const firmaTrim = forma.firma.trim();
@@ -127,14 +120,14 @@ export function KirimQolda({ k, ekran }: { k: KirimHolati; ekran: Ekran }) {
           caption={t('📄 Nakladnoy rasmlari *')}
           rasmlar={forma.nklRasm}
           testId="nkl-rasm"
-          qosh={() => void rasmTanla('nklRasm')}
+          qosh={() => rasmTanla('nklRasm')}
           olib={(i) => k.rasmOchir('nklRasm', i)}
         />
         <PhotoBlock
           caption={t('📷 Mahsulot rasmlari *')}
           rasmlar={forma.prodRasm}
           testId="prod-rasm"
-          qosh={() => void rasmTanla('prodRasm')}
+          qosh={() => rasmTanla('prodRasm')}
           olib={(i) => k.rasmOchir('prodRasm', i)}
         />
         <div className="kirim-caption">{t('Yuridik hujjatlar (ixtiyoriy)')}</div>

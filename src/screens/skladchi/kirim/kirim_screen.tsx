@@ -5,7 +5,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonLabel,
   IonRefresher,
   IonRefresherContent,
@@ -14,15 +13,16 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { qrCodeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { t } from '../../../services/l10n';
 import { useTabSwipe } from '../../../widgets/use_tab_swipe';
 import { useEkran } from '../../ekran';
 import { SkTheme } from '../sk_colors';
+import { KirimNakladnoy } from './kirim_nakladnoy';
 import { KirimQolda } from './kirim_qolda';
 import { KirimTarix, useKirimTarix } from './kirim_tarix';
 import { useKirim } from './use_kirim';
+import { useNakladnoy } from './use_nakladnoy';
 
 type Tab = 'qr' | 'qolda' | 'tarix';
 const TABLAR: readonly Tab[] = ['qr', 'qolda', 'tarix'];
@@ -33,6 +33,7 @@ export function KirimScreen() {
   const [tab, setTab] = useState<Tab>('qr');
   const tarix = useKirimTarix(ekran);
   const k = useKirim(ekran, () => void tarix.yukla());
+  const nkl = useNakladnoy(ekran, () => void tarix.yukla());
 
   const tabniTanla = (v: Tab) => {
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -70,11 +71,7 @@ export function KirimScreen() {
             <IonRefresherContent />
           </IonRefresher>
         )}
-        {tab === 'qr' && (
-          <div className="kirim-qr" data-testid="kirim-qr-tab">
-            <IonIcon icon={qrCodeOutline} className="kirim-qr__ikon" aria-hidden="true" />
-          </div>
-        )}
+        {tab === 'qr' && <KirimNakladnoy n={nkl} />}
         <div hidden={tab !== 'qolda'}>
           <KirimQolda k={k} ekran={ekran} />
         </div>

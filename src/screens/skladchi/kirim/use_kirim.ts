@@ -21,6 +21,7 @@ import { useQoralama } from '../../../widgets/use_qoralama';
 import type { Ekran } from '../../ekran';
 import { qrMahsulotOqi, rangliXabar } from '../qr_mahsulot';
 import { sanaFmt } from '../sk_colors';
+import { rasmlarniOl } from './rasm_blok';
 
 /** One product row: the sent values, and the texts its quantity and price fields show. */
 export interface _KirimRow extends KirimQatori {
@@ -224,8 +225,7 @@ export function useKirim(ekran: Ekran, tarixniYukla: () => void) {
 
   const rasmOl = async (kalit: RasmTuri, galereya: boolean) => {
     try {
-      const rasmlar = galereya ? await platform.photos.galereya() : [await platform.photos.kamera()];
-      for (const r of rasmlar) if (r) await _rasmniQoshish(kalit, r);
+      for (const r of await rasmlarniOl(galereya)) await _rasmniQoshish(kalit, r);
     } catch (e) {
       if (ekran.korinadimi()) xabar(exceptionsiz(e));
     }
