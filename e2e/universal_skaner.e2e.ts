@@ -1,0 +1,79 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { kameraKodi, shownPage, signInAsKeeper, useApp } from './app';
+
+// Each test shows the camera its own code.
+const app = useApp(['--use-fake-ui-for-media-stream']);
+
+const varaq = (page: Page) => page.locator('ion-modal.varaq');
+
+async function skanerla(page: Page, kod: string) {
+  await kameraKodi(page, kod);
+  await signInAsKeeper(page, app.server.url);
+  await shownPage(page, 'skladchi').getByTestId('och-skaner').click();
+  await page.locator('ion-modal.qr-skaner').waitFor();
+}
+
+describe('universal scanner', () => {
+  it('a product label shows the product by its catalogue name and where it is held', async () => {
+    const { page } = app;
+    const id = app.server.state.mahsulotlar.find((m) => m.nom === 'Armatura 12 mm')!.id;
+    await skanerla(page, `prd: ${id} `);
+    await varaq(page).getByRole('heading', { name: '📦 Armatura 12 mm' }).waitFor({ timeout: 10000 });
+    expect(await varaq(page).locator('.varaq__izoh').innerText()).toBe("Mahsulot yorlig'i");
+    expect(await varaq(page).getByTestId('usk-ombor').allInnerTexts()).toEqual([
+      '📍 Chilonzor 12-blok\n200 kg',
+      '📍 Sergeli Park\n170 kg',
+    ]);
+    await app.screenshot('universal-mahsulot');
+  });
+
+  it('a document number shows the document as a waybill that opens as a PDF', async () => {
+    const { page } = app;
+    await page.addInitScript(() => {
+      window.open = ((url: string) => {
+        (window as unknown as { ochilgan: string }).ochilgan = url;
+        return null;
+      }) as typeof window.open;
+    });
+    await skanerla(page, 'TRQ:5001');
+    await varaq(page).getByRole('heading', { name: '📄 Nakladnoy' }).waitFor({ timeout: 10000 });
+    expect(await varaq(page).locator('.varaq__izoh').innerText()).toBe(
+      'Sergeli Park · 📍 Chilonzor 12-blok · 04.03.2026',
+    );
+    expect(await varaq(page).locator('.nakl-mahsulot__nom').allInnerTexts()).toEqual(['Sement M400', 'Quvur PPR 20']);
+    expect(await varaq(page).locator('.nakl-mahsulot__miqdor').allInnerTexts()).toEqual([
+      '12 qop  ×  62.000',
+      '40,5 metr  ×  4.500',
+    ]);
+    expect(await varaq(page).getByTestId('nusxa-qator').innerText()).toContain('5001');
+    await app.screenshot('universal-hujjat');
+    await varaq(page).locator('ion-button', { hasText: 'PDF ochish' }).click();
+    await page.waitForFunction(() => (window as unknown as { ochilgan?: string }).ochilgan);
+  });
+
+  it('a supplier waybill code only points to the receipts', async () => {
+    const { page } = app;
+    await skanerla(page, 'NKL:7:pst-7/Ab c');
+    const bar = page.locator('ion-toast');
+    await bar.waitFor({ timeout: 10000 });
+    expect(await bar.getAttribute('message')).toBe(
+      'Bu kirim nakladnoyi — uni "📥 Kirim" bo\'limidan skanerlang, u yerda tovarlarni qabul qilasiz.',
+    );
+    expect((await app.requests()).filter((r) => r.path.includes('/nakladnoy'))).toEqual([]);
+  });
+
+  it('a bare text no document has is looked up as a product', async () => {
+    const { page } = app;
+    await skanerla(page, 'Yangi mahsulot');
+    await varaq(page).getByRole('heading', { name: '📦 Yangi mahsulot' }).waitFor({ timeout: 10000 });
+    expect(await varaq(page).getByText("Hech bir omborda qoldiq yo'q").count()).toBe(1);
+    // The silent document lookup went first.
+    const yollar = (await app.requests()).map((r) => r.path);
+    expect(yollar.indexOf('/api/skladchi/hujjat/Yangi%20mahsulot')).toBeGreaterThan(-1);
+    expect(yollar.indexOf('/api/skladchi/hujjat/Yangi%20mahsulot')).toBeLessThan(
+      yollar.indexOf('/api/skladchi/products'),
+    );
+    expect(await page.locator('ion-toast').count()).toBe(0);
+  });
+});
