@@ -125,6 +125,13 @@ describe('receipt of a supplier waybill', () => {
     await expect.poll(() => xabarMatni(page)).toBe('Nakladnoy topilmadi');
     await tokenYukla(page, '   ');
     await expect.poll(() => xabarMatni(page)).toBe('Tokenni kiriting!');
+
+    // Every line of a long waybill is on its card; its token is sent as one segment.
+    await tokenYukla(page, 'pst-80?&%');
+    await expect.poll(() => ekranim(page).getByTestId('nkl-qator').count()).toBe(80);
+    expect(await karta(page).getByText('JAMI (80 ta)').count()).toBe(1);
+    const yol = (await sorovlar('GET', '/api/skladchi/nakladnoy/')).at(-1)?.path;
+    expect(yol).toBe('/api/skladchi/nakladnoy/pst-80%3F%26%25');
   });
 
   it('without a connection the acceptance says so, keeps the card and queues nothing', async () => {
