@@ -5,6 +5,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
 import { XatoPaneli } from '../../src/widgets/xato_paneli';
+import NakladnoySinovScreen from './nakladnoy_sinov';
 import NamunaScreen from './namuna_screen';
 import QrSinovScreen from './qr_sinov_screen';
 
@@ -30,6 +31,7 @@ createRoot(document.getElementById('root')!).render(
             </XatoPaneli>
           }
         />
+        <Route path="/__sinov/nakladnoy" element={<NakladnoySinovScreen />} />
       </IonRouterOutlet>
     </IonReactRouter>
   </IonApp>,
