@@ -82,15 +82,20 @@ interface Hujjat {
 
 /**
  * The newest document among a number's journal rows: rows of one date,
- * operator, site, counterparty, type, currency and number are one document;
- * the newest by creation time, else by date text.
+ * operator, site, counterparty, type, currency and number are one document
+ * (an inventory count by its site, currency and number alone); the newest by
+ * its earliest creation time, else by date text.
  */
 function engYangiHujjat(qatorlar: readonly JsonMap[]): Hujjat | null {
   const guruhlar = new Map<string, Hujjat>();
   for (const q of qatorlar) {
     const valyuta = matn(q.valyuta) || 'som';
     const raqam = matn(q.nakladnoy_no) || matn(q.nakladnoy_id);
-    const kalit = [q.sana, q.operator, q.obyekt, q.tomon, q.tur].map(matn).concat(valyuta, raqam).join('|');
+    // Every line of one inventory count is one document, whatever its date, operator or type.
+    const kalit =
+      matn(q.tomon) === 'Inventarizatsiya' && raqam !== ''
+        ? ['INV', matn(q.obyekt), valyuta, raqam].join('|')
+        : [q.sana, q.operator, q.obyekt, q.tomon, q.tur].map(matn).concat(valyuta, raqam).join('|');
     let g = guruhlar.get(kalit);
     if (!g) {
       g = {
