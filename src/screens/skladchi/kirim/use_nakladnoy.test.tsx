@@ -30,6 +30,7 @@ describe('waybill tab state', () => {
     expect(firma(result.current.nakladnoy)).toBe('Qurilish Savdo MChJ');
     await act(() => sekin);
     expect(firma(result.current.nakladnoy)).toBe('Qurilish Savdo MChJ');
+    expect(result.current.qrXabar).toBe('');
     expect(result.current.qrBand).toBe(false);
   });
 
