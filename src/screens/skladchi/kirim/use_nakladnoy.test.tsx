@@ -17,8 +17,14 @@ beforeEach(async () => {
 const firma = (d: Record<string, unknown> | null) => (d?.nakladnoy as Record<string, unknown> | undefined)?.firma_nomi;
 
 describe('waybill tab state', () => {
-  it("a slow reply for a token no longer asked for is dropped; the card is the latest token's", async () => {
-    await srv.fault({ path: '/api/skladchi/nakladnoy/pst-8', delayMs: 400, times: 1 });
+  it("a slow failure for a token no longer asked for is dropped; the card is the latest token's", async () => {
+    await srv.fault({
+      path: '/api/skladchi/nakladnoy/pst-8',
+      delayMs: 400,
+      times: 1,
+      status: 200,
+      body: '{"ok":false,"error":"Kechikkan xato"}',
+    });
     const { result } = renderHook(() => useNakladnoy(ekran, () => undefined));
     act(() => result.current.setNklToken('pst-8'));
     let sekin!: Promise<void>;
@@ -30,6 +36,7 @@ describe('waybill tab state', () => {
     expect(firma(result.current.nakladnoy)).toBe('Qurilish Savdo MChJ');
     await act(() => sekin);
     expect(firma(result.current.nakladnoy)).toBe('Qurilish Savdo MChJ');
+    expect(result.current.qrXabar).toBe('');
     expect(result.current.qrXabar).toBe('');
     expect(result.current.qrBand).toBe(false);
   });
