@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { kameraKodi, shownPage, signInAsKeeper, useApp } from './app';
@@ -49,7 +53,28 @@ describe('universal scanner', () => {
     expect(await varaq(page).getByTestId('nusxa-qator').innerText()).toContain('5001');
     await app.screenshot('universal-hujjat');
     await varaq(page).locator('ion-button', { hasText: 'PDF ochish' }).click();
-    await page.waitForFunction(() => (window as unknown as { ochilgan?: string }).ochilgan);
+    const manzil = await page.waitForFunction(() => (window as unknown as { ochilgan?: string }).ochilgan);
+    const b64 = await page.evaluate(
+      async (url) => {
+        const b = new Uint8Array(await (await fetch(url as string)).arrayBuffer());
+        let s = '';
+        for (const x of b) s += String.fromCharCode(x);
+        return btoa(s);
+      },
+      await manzil.jsonValue(),
+    );
+    const dir = mkdtempSync(join(tmpdir(), 'zv-hujjat-'));
+    try {
+      const fayl = join(dir, 'hujjat-5001.pdf');
+      writeFileSync(fayl, Buffer.from(b64, 'base64'));
+      const matn = execFileSync('pdftotext', ['-layout', fayl, '-'], { encoding: 'utf8' });
+      expect(matn).toMatch(/1\s+Sement M400\s+12\s+qop\s+62\.000\s+744\.000/);
+      expect(matn).toMatch(/Hujjat №:\s+5001/);
+      expect(matn).toContain('Token: 5001');
+      expect(matn).toContain("JAMI: 926.250 so'm");
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('a supplier waybill code only points to the receipts', async () => {
