@@ -14,7 +14,8 @@ beforeEach(async () => {
   await signInAs('skladchi');
 });
 
-const firma = (d: Record<string, unknown> | null) => (d?.nakladnoy as Record<string, unknown> | undefined)?.firma_nomi;
+const bosh = (d: Record<string, unknown> | null) => d?.nakladnoy as Record<string, unknown> | undefined;
+const firma = (d: Record<string, unknown> | null) => bosh(d)?.firma_nomi;
 
 describe('waybill tab state', () => {
   it("a slow failure for a token no longer asked for is dropped; the card is the latest token's", async () => {
@@ -45,11 +46,11 @@ describe('waybill tab state', () => {
     const { result } = renderHook(() => useNakladnoy(ekran, () => undefined));
     act(() => result.current.setNklToken('pst-8'));
     await act(() => result.current._loadNakladnoy());
-    expect((result.current.nakladnoy?.nakladnoy as Record<string, unknown>).status).toBe('pending');
+    expect(bosh(result.current.nakladnoy)?.status).toBe('pending');
     const n = srv.server.state.nakladnoylar.find((x) => x.id === 8)!;
     n.status = 'confirmed';
     await act(() => result.current._loadNakladnoy());
-    expect((result.current.nakladnoy?.nakladnoy as Record<string, unknown>).status).toBe('confirmed');
+    expect(bosh(result.current.nakladnoy)?.status).toBe('confirmed');
   });
 
   it('a refusal of the acceptance keeps the card and the photos for another try', async () => {
