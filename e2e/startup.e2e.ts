@@ -41,7 +41,8 @@ describe('start-up', () => {
   it.each([
     ['prorab', 'main'],
     ['SNABJENEC', 'snabjenec'],
-  ])('a stored %s session goes to the %s home', async (role, id) => {
+    ['skladchi', 'skladchi'],
+  ])('a stored %s session goes to the %s home, which has a way to log out', async (role, id) => {
     const { page } = app;
     await seedStores(page, {
       prefs: { zv_user: JSON.stringify({ ...skladchiUser, role }) },
@@ -49,6 +50,9 @@ describe('start-up', () => {
     });
     await page.goto(app.server.url);
     await shownPage(page, id).waitFor();
+    await shownPage(page, id).getByRole('button', { name: 'Chiqish' }).click();
+    await shownPage(page, 'login').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('zv_secure:zv_token'))).toBeNull();
   });
 
   it('a stored session with an app PIN opens the lock screen', async () => {
@@ -98,5 +102,25 @@ describe('start-up', () => {
     await expect.poll(() => app.appErrors.join()).toContain('sinov xatosi');
     // Seen and checked: this one must not fail the test.
     app.appErrors.length = 0;
+  });
+});
+
+describe('start-up failure', () => {
+  it('a shell that cannot be loaded shows the red panel in its own colours, readable on the dark page', async () => {
+    const { page } = app;
+    await page.route(/\/assets\/app_shell-[^/]*\.js$/, (r) => r.abort('failed'));
+    await page.goto(app.server.url);
+    const panel = page.getByRole('alert');
+    await panel.getByText("⚠️ Bu qismni chizib bo'lmadi").waitFor({ timeout: 15000 });
+    const colours = await panel.evaluate((el) => {
+      const c = (e: Element) => getComputedStyle(e).color;
+      return {
+        fon: getComputedStyle(el).backgroundColor,
+        sarlavha: c(el.querySelector('.xato-paneli__sarlavha')!),
+        matn: c(el.querySelector('.xato-paneli__matn')!),
+      };
+    });
+    expect(colours).toEqual({ fon: 'rgb(254, 242, 242)', sarlavha: 'rgb(153, 27, 27)', matn: 'rgb(31, 41, 55)' });
+    await app.screenshot('shell-failed');
   });
 });

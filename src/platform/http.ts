@@ -87,9 +87,14 @@ export class FetchHttp implements Http {
 /** Android: native HTTP, so no CORS and a real User-Agent header. */
 export class NativeHttp implements Http {
   async request(req: HttpRequest): Promise<HttpResponse> {
-    const started = Date.now();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The plugin's connect and read limits each restart on progress, so a reply
+    // that trickles in never ends by them; the time-out is for the whole request.
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new TarmoqXatosi('vaqt')), req.timeoutMs);
+    });
     try {
-      const res = await CapacitorHttp.request({
+      const request = CapacitorHttp.request({
         method: req.method,
         url: req.url,
         headers: withUserAgent(req.headers),
@@ -99,10 +104,19 @@ export class NativeHttp implements Http {
         readTimeout: req.timeoutMs,
         responseType: 'text',
       });
+      // a request still failing after the limit must not be an unhandled rejection
+      request.catch(() => {});
+      const res = await Promise.race([request, limit]);
       const body = typeof res.data === 'string' ? res.data : JSON.stringify(res.data ?? '');
       return { status: res.status, body };
-    } catch {
-      throw new TarmoqXatosi(Date.now() - started >= req.timeoutMs ? 'vaqt' : 'ulanish');
+    } catch (e) {
+      if (e instanceof TarmoqXatosi) throw e;
+      // The plugin's own text names the address, which holds the worker token.
+      throw new TarmoqXatosi(
+        String((e as { code?: unknown }).code ?? '') === 'SocketTimeoutException' ? 'vaqt' : 'ulanish',
+      );
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

@@ -55,6 +55,8 @@ describe('chiqish', () => {
     d.files.data.set('offline/navbat_1718000000000_m1.json', '{}');
     d.files.data.set('offline/qoralama_kirim.json', '{}');
     Offline.xotiraYoz('/ostatok', { ok: true });
+    Offline.hisobot.value = '❌ 1 ta rad etildi\nMahsulot nomi kerak';
+    Offline.navbatSoni.value = 3;
     const avlod = ApiService.sessiyaAvlodi;
     const e = ekran();
     await chiqish(e);
@@ -64,6 +66,7 @@ describe('chiqish', () => {
       'offline/qoralama_kirim.json',
     ]);
     expect(Offline.xotiraOqi('/ostatok')).toBeNull();
+    expect([Offline.hisobot.value, Offline.navbatSoni.value]).toEqual(['', 0]);
     expect([ApiService.token, ApiService.user, ApiService.workerToken]).toEqual(['', null, '']);
     expect(ApiService.sessiyaAvlodi).toBe(avlod + 1);
     for (const k of ['zv_token', 'zv_worker_token', 'zv_worker_pass', PIN_KALIT, BIOMETRIK_KALIT]) {

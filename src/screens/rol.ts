@@ -32,6 +32,9 @@ export function rolgaOt(ekran: Ekran, { user }: { user?: JsonMap | null } = {}):
 export async function chiqish(ekran: Ekran): Promise<void> {
   await Offline.xotiraTozala();
   await Offline.keshTozala();
+  // The banner's figures are this user's: the next one must not see their report or refusal.
+  Offline.hisobot.value = '';
+  Offline.navbatSoni.value = 0;
   await ApiService.logout();
   await IlovaQulfi.ochirish();
   if (ekran.korinadimi()) ekran.ildiz(LOGIN_YOLI);

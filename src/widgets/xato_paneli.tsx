@@ -1,3 +1,5 @@
+import './xato_paneli.css';
+
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 interface Props {

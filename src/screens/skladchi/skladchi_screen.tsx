@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, I
 import { arrowDownCircleOutline } from 'ionicons/icons';
 import { t } from '../../services/l10n';
 import { OfflinePanel } from '../../widgets/offline_panel';
+import { ChiqishTugmasi } from '../bosh_sahifa';
 import { SkTheme } from './sk_colors';
 import { UniversalSkanerQatori } from './universal_skaner';
 
@@ -12,6 +13,7 @@ export function SkladchiScreen() {
       <IonHeader>
         <IonToolbar>
           <IonTitle>Zolvenak</IonTitle>
+          <ChiqishTugmasi />
         </IonToolbar>
       </IonHeader>
       <IonContent>
