@@ -54,6 +54,23 @@ describe('reply rules', () => {
     expect((await keeperRead(fault)).message).toBe(text);
   });
 
+  it.each([
+    ['a keeper read', () => ApiService.skladchiGet('/qoldiq?obyekt=A', { majburan: true })],
+    ['a procurement write', () => ApiService.workerPost('/distribute', { distributions: [] })],
+    ['a procurement write that may be queued', () => ApiService.workerPost('/distribute', {}, { navbatga: true })],
+    ['a delete', () => ApiService.workerDelete('/nakladnoy/7')],
+  ])('%s answered with an HTML page or a bare 404 names its path but neither token nor password', async (_, call) => {
+    await signInAs('skladchi');
+    for (const fault of [{ html: true }, { status: 404, body: 'Not Found' }]) {
+      await srv.fault({ path: '/api/*', times: 1, ...fault });
+      const e = await errorOf(call());
+      expect(e.message).toMatch(/^Serverda bu so'rov yo'q \(\/(qoldiq|distribute|nakladnoy)/);
+      expect(e.message).not.toContain(ApiService.workerToken);
+      expect(e.message).not.toContain(ApiService.workerPass);
+      expect(e.message).not.toContain('token=');
+    }
+  });
+
   it('a keeper read with "ok" true gives the reply', async () => {
     await srv.fault({ path: KEEPER_PATH, status: 200, body: '{"ok":true,"data":{"a":1}}' });
     const res = await platform.http.request({ method: 'GET', url: srv.url + KEEPER_PATH, timeoutMs: 5000 });
@@ -311,6 +328,25 @@ describe('rights refresh', () => {
     const stored = JSON.parse(dev.prefs.data.get(KALIT.user)!);
     expect(stored).toMatchObject({ yerli: 1, ism: 'Akmal Karimov' });
     expect(stored).not.toHaveProperty('worker_token');
+  });
+
+  it('keeps a "token", "pass" or "password" of the refreshed record out of the stored one', async () => {
+    await signInAs('skladchi');
+    await srv.fault({
+      path: '/api/auth/me',
+      status: 200,
+      body: JSON.stringify({
+        ok: true,
+        user: { login: 'skladchi', token: 'tk-9', pass: 'p-9', password: 'pw-9', ism: 'A' },
+      }),
+    });
+    await ApiService.ruxsatlarniYangila();
+    expect(ApiService.user).toMatchObject({ token: 'tk-9', pass: 'p-9', password: 'pw-9', ism: 'A' });
+    const stored = dev.prefs.data.get(KALIT.user)!;
+    expect(JSON.parse(stored)).toMatchObject({ login: 'skladchi', ism: 'A' });
+    for (const secret of ['tk-9', 'p-9', 'pw-9', 'wt-skladchi-5f1c9a', '"token"', '"pass"', '"password"']) {
+      expect(stored).not.toContain(secret);
+    }
   });
 
   it.each([

@@ -84,8 +84,34 @@ describe('disk cache', () => {
     };
     await Offline.keshSaqla('/x', { ok: true });
     await Offline.qoralamaSaqla('kirim', { a: 1 });
+    const y = await Offline.navbatgaQosh({ mahsulot: 'a' }, 'a', '/kirim');
+    const [listed] = await Offline.navbat();
+    listed.xato = 'rad';
+    await Offline.navbatYangila(listed);
     expect(written.every((p) => !/\/(kesh|navbat|qoralama)_/.test(p))).toBe(true);
-    expect([...dev.files.data.keys()].sort()).toEqual(['offline/kesh__x.json', 'offline/qoralama_kirim.json']);
+    expect(written).toHaveLength(4);
+    expect([...dev.files.data.keys()].sort()).toEqual([
+      'offline/kesh__x.json',
+      expect.stringMatching(new RegExp(`^offline/navbat_\\d+_${y.mijozId}\\.json$`)),
+      'offline/qoralama_kirim.json',
+    ]);
+    expect((await Offline.navbat())[0].xato).toBe('rad');
+  });
+
+  it('a cache write still under way when the cache is cleared leaves no file behind', async () => {
+    const orig = dev.files.write.bind(dev.files);
+    let yozildi!: () => void;
+    const yozilmoqda = new Promise<void>((r) => (yozildi = r));
+    dev.files.write = async (p, t) => {
+      yozildi();
+      await new Promise((r) => setTimeout(r, 30));
+      return orig(p, t);
+    };
+    const saqla = Offline.keshSaqla('/products', { ok: true });
+    await yozilmoqda;
+    await Offline.keshTozala();
+    await saqla;
+    expect([...dev.files.data.keys()]).toEqual([]);
   });
 
   it('clearing removes every cache file and keeps queue and draft files', async () => {

@@ -130,6 +130,16 @@ describe('single resend', () => {
     expect(left.xato).toMatch(/^SocketException/);
     expect(Offline.hisobot.value).toBe(`❌ ${left.xato}`);
   });
+
+  it('a record deleted since the sheet listed it sends nothing and stays deleted', async () => {
+    await queueOffline([kirim('a')]);
+    const [a] = await Offline.navbat();
+    await Offline.navbatdanOchir(a);
+    await Sinxron.bittasiniYubor(a);
+    expect(await sent()).toEqual([]);
+    expect(dev.files.data.size).toBe(0);
+    expect(Offline.hisobot.value).toBe('');
+  });
 });
 
 describe('decisions', () => {
