@@ -192,6 +192,8 @@ export class FakeScanner implements Scanner {
   readonly amallar: string[] = [];
   #faol: SkanerSozlama | null = null;
   #ishlayapti = false;
+  /** False once the running preview has failed: the picture is dead until the next start. */
+  #jonli = false;
   yaratildi = 0;
 
   create(sozlama: SkanerSozlama): SkanerBoshqaruv {
@@ -201,12 +203,16 @@ export class FakeScanner implements Scanner {
     return {
       async start() {
         k.amallar.push('start');
+        // as the real scanners: a preview still held, live or failed, makes start do nothing
+        if (k.#ishlayapti) return;
         if (k.startXatosi) throw k.startXatosi;
         k.#ishlayapti = true;
+        k.#jonli = true;
       },
       async stop() {
         k.amallar.push('stop');
         k.#ishlayapti = false;
+        k.#jonli = false;
       },
       async switchCamera() {
         k.amallar.push('switch');
@@ -223,13 +229,15 @@ export class FakeScanner implements Scanner {
       async dispose() {
         k.amallar.push('dispose');
         k.#ishlayapti = false;
+        k.#jonli = false;
         if (k.#faol === sozlama) k.#faol = null;
       },
     };
   }
 
+  /** A live picture is shown: started, and not failed since. */
   get ishlayaptimi(): boolean {
-    return this.#ishlayapti;
+    return this.#ishlayapti && this.#jonli;
   }
 
   /** One detection, as the camera would report it (whether or not it runs: a late frame still arrives). */
@@ -238,7 +246,9 @@ export class FakeScanner implements Scanner {
     this.#faol?.topildi(kodlar);
   }
 
+  /** The running preview fails; the scanner still holds it, as a real one does. */
   uzil(x: SkanXatosi): void {
+    this.#jonli = false;
     this.#faol?.xato?.(x);
   }
 }

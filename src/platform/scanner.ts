@@ -24,7 +24,10 @@ export interface SkanerSozlama {
  * and a code that stays in view reported once.
  */
 export interface SkanerBoshqaruv {
-  /** Shows the camera in `joy` (the element fills with the picture, cropped); fails when the camera cannot open. */
+  /**
+   * Shows the camera in `joy` (the element fills with the picture, cropped); fails when the camera cannot open.
+   * Does nothing while a preview is held, even one that has failed since: `stop` first to start afresh.
+   */
   start(joy: HTMLElement): Promise<void>;
   stop(): Promise<void>;
   /** Between the back and the front camera; a running scan goes on with the other one. */

@@ -117,6 +117,17 @@ describe('queue sheet', () => {
     expect(screen.getByText('Hammasini yuborish').closest('ion-footer')).not.toBeNull();
   });
 
+  it("lists and counts only the signed-in user's records", async () => {
+    await queue([[qator('Mening'), 'Kirim · Mening']]);
+    ApiService.user = { login: 'boshqa' };
+    await queue([[qator('Begona'), 'Kirim · Begona']]);
+    ApiService.user = { login: 'skladchi' };
+    render(<NavbatOynasi isOpen onClose={() => {}} />);
+    await screen.findByText('📤 Yuborilmagan amallar (1)');
+    expect(screen.getByText('Kirim · Mening')).toBeInTheDocument();
+    expect(screen.queryByText(/Begona/)).toBeNull();
+  });
+
   it('shows a refused record in red with its attempts; resending a group sends each record', async () => {
     await queue([
       [qator('a', 'N1'), 'Kirim · F · a'],

@@ -129,6 +129,9 @@ describe('the camera', () => {
     act(() => kamera.uzil(x));
     expect(await screen.findByText('Kamera ochilmadi')).toBeInTheDocument();
     expect(screen.getByText(matn)).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Qayta urinish'));
+    await waitFor(() => expect(screen.queryByText('Kamera ochilmadi')).toBeNull());
+    await ishga();
   });
 
   it.each([

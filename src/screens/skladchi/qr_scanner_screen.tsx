@@ -103,7 +103,12 @@ export function QrScannerScreen({ olindi, orqaga }: { olindi: (matn: string) => 
   const qaytaUrinish = () => {
     setXato(null);
     setOnizlamaXatosi(null);
-    void boshla();
+    // A failed preview is still held by the scanner, and start does nothing while one is:
+    // let it go first, so the retry opens the camera afresh.
+    void (async () => {
+      await boshqaruv.current?.stop().catch(() => undefined);
+      await boshla();
+    })();
   };
 
   const xatoKorinadi = xato !== null || onizlamaXatosi !== null;
