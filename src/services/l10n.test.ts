@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { L10n, type Til, t, YORLIQ_JADVALI } from './l10n';
 import { IBORALAR } from './l10n_phrases';
@@ -88,11 +90,12 @@ describe('t', () => {
     expect(t('⚠\uFE0F Eski saqlangan sanoq bor!')).not.toBe('⚠\uFE0F Eski saqlangan sanoq bor!');
   });
 
-  it('keeps the inner quotes of a fragment key', () => {
+  it('keeps the inner quotes of a fragment key, as « » in Russian', () => {
     const kalit = 'dan olinadi va zayavka yana "Kutilmoqda" ga qaytadi.';
     L10n.setLang('ru');
-    expect(t(kalit)).toContain('"');
-    expect(t(kalit)).not.toBe(kalit);
+    expect(t(kalit)).toContain('«Ожидается»');
+    L10n.setLang('en');
+    expect(t(kalit)).toContain('"Pending"');
   });
 });
 
@@ -150,6 +153,22 @@ describe('phrase table', () => {
   const belgilar = (s: string) => [...s].filter((c) => c === '\uFE0F' || c === '*' || /\p{S}/u.test(c));
   const kirill = /\p{Script=Cyrillic}/u;
 
+  it('has a row for every fixed text the app passes to t, except those that stay in Uzbek', () => {
+    const ildiz = resolve(import.meta.dirname, '..');
+    const manbalar = readdirSync(ildiz, { recursive: true, encoding: 'utf8' }).filter(
+      (f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && !f.startsWith('test'),
+    );
+    const qatorsiz = new Set<string>();
+    for (const f of manbalar) {
+      const matn = readFileSync(resolve(ildiz, f), 'utf8');
+      for (const m of matn.matchAll(/\bt\(\s*(['"])((?:\\.|(?!\1).)*)\1\s*[,)]/g)) {
+        const kalit = m[2].replace(/\\(.)/g, '$1');
+        if (!Object.hasOwn(IBORALAR, kalit) && !QATORSIZ.includes(kalit)) qatorsiz.add(`${f}: ${kalit}`);
+      }
+    }
+    expect([...qatorsiz]).toEqual([]);
+  });
+
   it('has no row for the texts that stay in Uzbek', () => {
     for (const matn of QATORSIZ) expect(Object.hasOwn(IBORALAR, matn), matn).toBe(false);
   });
@@ -168,8 +187,9 @@ describe('phrase table', () => {
         qolgan.splice(i, 1);
       }
     }
-    // Russian first, English second.
+    // Russian first, English second; Russian quotes are « ».
     expect(ru).toMatch(kirill);
+    expect(ru).not.toMatch(/["„“”]/);
     if (!kirill.test(kalit)) expect(en).not.toMatch(kirill);
   });
 });
