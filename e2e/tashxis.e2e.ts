@@ -40,13 +40,14 @@ describe('connection diagnostics', () => {
       .getByTestId('tashxis-qator')
       .evaluateAll((els) => els.map((e) => [...e.children].map((c) => c.textContent ?? '')));
     const ms = (s: string) => Number(/\((\d+) ms\)$/.exec(s)?.[1]);
+    const host = new URL(app.server.url).host;
     expect(qatorlar.map(([bosh, matn]) => [bosh.replace(/\(\d+ ms\)$/, '(N ms)'), matn])).toEqual([
-      ['✅ HTTPS domen  (N ms)', 'HTTP 200'],
-      ['✅ Eski domen  (N ms)', 'HTTP 404'],
-      ['❌ HTTP domen  (N ms)', "Vaqt tugadi (10s) — port to'silgan bo'lishi mumkin"],
+      [`✅ HTTPS domen · ${host}  (N ms)`, 'HTTP 200'],
+      ['✅ Eski domen · 127.0.0.1:59101  (N ms)', 'HTTP 404'],
+      ['❌ HTTP domen · 127.0.0.1:59102  (N ms)', "Vaqt tugadi (10s) — port to'silgan bo'lishi mumkin"],
       // a browser tells nothing of why a connection failed: no system reason, so the lookup text
-      ['❌ IP:3000  (N ms)', 'DNS: manzil topilmadi (Failed to fetch)'],
-      ['❌ IP:80  (N ms)', 'DNS: manzil topilmadi (Failed to fetch)'],
+      ['❌ IP:3000 · 127.0.0.1:59103  (N ms)', 'DNS: manzil topilmadi (Failed to fetch)'],
+      ['❌ IP:80 · nohost.invalid  (N ms)', 'DNS: manzil topilmadi (Failed to fetch)'],
     ]);
     expect(ms(qatorlar[2][0])).toBeGreaterThanOrEqual(9900);
     expect(ms(qatorlar[2][0])).toBeLessThan(12000);

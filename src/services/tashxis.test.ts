@@ -94,13 +94,26 @@ describe('Tashxis failure texts', () => {
     expect(probe.asked).toEqual([{ url: 'u', timeoutMs: 10000 }]);
   });
 
-  it('probes the four bases under their labels and then the fifth address', () => {
+  it('probes the four bases under their labels and then the fifth address, each naming its host', () => {
     expect(tashxisManzillari(['https://a', 'https://b', 'http://a', 'http://1.2.3.4:3000'], 'http://1.2.3.4')).toEqual([
-      { nom: 'HTTPS domen', manzil: 'https://a/api/mobile/version' },
-      { nom: 'Eski domen', manzil: 'https://b/api/mobile/version' },
-      { nom: 'HTTP domen', manzil: 'http://a/api/mobile/version' },
-      { nom: 'IP:3000', manzil: 'http://1.2.3.4:3000/api/mobile/version' },
-      { nom: 'IP:80', manzil: 'http://1.2.3.4/api/mobile/version' },
+      { nom: 'HTTPS domen · a', manzil: 'https://a/api/mobile/version' },
+      { nom: 'Eski domen · b', manzil: 'https://b/api/mobile/version' },
+      { nom: 'HTTP domen · a', manzil: 'http://a/api/mobile/version' },
+      { nom: 'IP:3000 · 1.2.3.4:3000', manzil: 'http://1.2.3.4:3000/api/mobile/version' },
+      { nom: 'IP:80 · 1.2.3.4', manzil: 'http://1.2.3.4/api/mobile/version' },
+    ]);
+    // a build whose bases are names and other ports says so beside each label
+    expect(
+      tashxisManzillari(
+        ['https://api.x.uz', 'https://x.uz', 'https://app.x.uz', 'https://api.x.uz:8443'],
+        'http://api.x.uz',
+      ).map((m) => m.nom),
+    ).toEqual([
+      'HTTPS domen · api.x.uz',
+      'Eski domen · x.uz',
+      'HTTP domen · app.x.uz',
+      'IP:3000 · api.x.uz:8443',
+      'IP:80 · api.x.uz',
     ]);
   });
 });

@@ -18,14 +18,26 @@ const NOMLAR = ['HTTPS domen', 'Eski domen', 'HTTP domen', 'IP:3000'] as const;
 const KUTISH_MS = 10000;
 const VERSIYA_YOLI = '/api/mobile/version';
 
+/**
+ * A target's label with the host it probes: the bases are a build setting, so
+ * "IP:3000" alone could name an address that is no IP and no port 3000.
+ */
+function yorliq(nom: string, baza: string): string {
+  try {
+    return `${nom} · ${new URL(baza).host}`;
+  } catch {
+    return `${nom} · ${baza}`;
+  }
+}
+
 /** The built-in targets: the server bases, then the address probed only here. */
 export function tashxisManzillari(
   bazalar: readonly string[] = serverBazalari(),
   beshinchi: string = tashxisManzili(undefined, bazalar),
 ): TashxisManzil[] {
   return [
-    ...bazalar.slice(0, NOMLAR.length).map((b, i) => ({ nom: NOMLAR[i], manzil: b + VERSIYA_YOLI })),
-    { nom: 'IP:80', manzil: beshinchi + VERSIYA_YOLI },
+    ...bazalar.slice(0, NOMLAR.length).map((b, i) => ({ nom: yorliq(NOMLAR[i], b), manzil: b + VERSIYA_YOLI })),
+    { nom: yorliq('IP:80', beshinchi), manzil: beshinchi + VERSIYA_YOLI },
   ];
 }
 
