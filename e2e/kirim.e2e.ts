@@ -71,7 +71,7 @@ async function toldir(page: Page) {
 }
 
 describe('receipt screen', () => {
-  it('sends three lines with the joined waybill photos and the goods photo, then clears the form', async () => {
+  it('sends three lines with the joined waybill photos and the goods photo once for a double tap, then clears the form', async () => {
     const { page } = app;
     await kirish(page);
     await kirimOch(page);
@@ -80,7 +80,13 @@ describe('receipt screen', () => {
     await ekranim(page).locator('[data-testid="kirim-faktura"] input:not(.cloned-input)').fill('HF-77');
     expect(await ekranim(page).getByTestId('kirim-jami').innerText()).toBe("Jami: 6.834.900 so'm");
     await app.screenshot('kirim-qolda');
-    await ekranim(page).getByTestId('kirim-yubor').click();
+    // two taps within one frame, before the button can show that it is busy
+    await ekranim(page)
+      .getByTestId('kirim-yubor')
+      .evaluate((b: HTMLElement) => {
+        b.click();
+        b.click();
+      });
     await expect.poll(() => xabarMatni(page)).toBe('✅ 3 ta kirim qilindi');
 
     const bodies = await kirimlar();
@@ -139,6 +145,23 @@ describe('receipt screen', () => {
     // the keyboard's scroll into view stands a copy of the field in for a moment
     await expect.poll(() => ekranim(page).locator('input.cloned-input').count()).toBe(0);
     await app.screenshot('kirim-forma');
+    // a row's figures: the unit, quantity and price share the width, the sum is 70 wide
+    const enlar = await ekranim(page)
+      .getByTestId('qator-0')
+      .locator('.kirim-row__sonlar > *')
+      .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
+    expect(enlar).toHaveLength(4);
+    expect(enlar[3]).toBe(70);
+    expect(Math.max(...enlar.slice(0, 3)) - Math.min(...enlar.slice(0, 3))).toBeLessThanOrEqual(1);
+  });
+
+  it('in Russian the currency buttons read "сум" and "$"', async () => {
+    const { page } = app;
+    await kirish(page);
+    await page.evaluate(() => localStorage.setItem('zv_lang', 'ru'));
+    await page.reload();
+    const e = await kirimOch(page);
+    expect(await e.locator('.kirim-valyuta button').allInnerTexts()).toEqual(['сум', '$']);
   });
 
   it('checks the form in its fixed order, each missing field with its own text', async () => {
@@ -299,7 +322,32 @@ describe('receipt screen', () => {
     expect(await e.getByRole('option', { name: 'Sement M400', exact: true }).count()).toBe(1);
   });
 
-  it('the history tab shows why it could not load, and loads on retry', async () => {
+  it('a product added while the catalogue was still loading joins the catalogue that arrived meanwhile', async () => {
+    const { page } = app;
+    await kirish(page);
+    await app.fault({ path: '/api/skladchi/products', delayMs: 2500, times: 1 });
+    const e = await kirimOch(page);
+    const nom = (i: number) =>
+      e.locator(`[data-testid="qator-${i}"] [data-testid^="k-prod-"] input:not(.cloned-input)`);
+    await nom(0).fill('Bitum BN-90');
+    await e.getByText('"Bitum BN-90" — Yangi qo\'shish').click();
+    const dialog = page.getByRole('dialog', { name: '➕ Yangi mahsulot' });
+    await dialog.waitFor();
+    // the catalogue read answers while the dialog is open
+    await expect.poll(async () => (await app.requests()).some((r) => r.path === '/api/skladchi/products')).toBe(true);
+    await page.waitForTimeout(2700);
+    await dialog.getByTestId('yangi-mahsulot-olv').click();
+    await page.getByRole('radio', { name: 'kg', exact: true }).click();
+    await dialog.locator('ion-button', { hasText: '✅ Saqlash' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await e.getByTestId('kirim-qator-qosh').click();
+    await nom(1).fill('sement m40');
+    await e.getByRole('option', { name: 'Sement M400', exact: true }).waitFor();
+    await nom(1).fill('bitum');
+    await e.getByRole('option', { name: 'Bitum BN-90', exact: true }).waitFor();
+  });
+
+  it('the history tab shows why it could not load, and loads on retry with quantities as entered', async () => {
     const { page } = app;
     await app.fault({
       path: '/api/skladchi/my-kirim',
@@ -307,12 +355,21 @@ describe('receipt screen', () => {
       body: '{"ok":false,"error":"Baza band"}',
       times: 1,
     });
+    const qator = {
+      id: 7,
+      mahsulot: 'Armatura 14 mm',
+      miqdor: 250.5,
+      olv: 'kg',
+      sana: '2026-12-20',
+      obyekt: OBYEKTLAR[0],
+    };
+    await app.fault({ path: '/api/skladchi/my-kirim', status: 200, body: JSON.stringify({ ok: true, data: [qator] }) });
     await kirish(page);
     const e = await kirimOch(page);
     await e.getByTestId('tab-tarix').click();
     await expect.poll(() => e.getByRole('alert').innerText()).toContain('Baza band');
     await e.getByRole('button', { name: 'Qayta urinish' }).click();
-    await e.getByText("📥 Kirimlar yo'q").waitFor();
+    await e.getByText('250,5 kg', { exact: true }).waitFor();
   });
 });
 

@@ -1,6 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { type MaydonQiymat, miqdorFmt, miqdorOqi, PulFormatter, pulBoshlangich, pulOqi, son, sonFmt } from './raqam';
+import {
+  type MaydonQiymat,
+  miqdorFmt,
+  miqdorMatni,
+  miqdorOqi,
+  PulFormatter,
+  pulBoshlangich,
+  pulOqi,
+  son,
+  sonFmt,
+} from './raqam';
 
 describe('son', () => {
   it.each<[string, unknown, number]>([
@@ -90,6 +100,25 @@ describe('pulOqi and miqdorOqi', () => {
   ])('%j reads as money %s and as quantity %s', (text, pul, miqdor) => {
     expect(pulOqi(text)).toBe(pul);
     expect(miqdorOqi(text)).toBe(miqdor);
+  });
+});
+
+describe('miqdorMatni', () => {
+  it.each<[number, string]>([
+    [0, ''],
+    [7, '7'],
+    [7.5, '7,5'],
+    [250.5, '250,5'],
+    [0.1, '0,1'],
+    [1e-7, '0,0000001'],
+    [1.5e-7, '0,00000015'],
+    [123.456e-9, '0,000000123456'],
+    [1e21, '1000000000000000000000'],
+    [1.25e22, '12500000000000000000000'],
+    [1234567.891, '1234567,891'],
+  ])('%s shows as %j and reads back as the same number', (x, text) => {
+    expect(miqdorMatni(x)).toBe(text);
+    expect(miqdorOqi(text)).toBe(x);
   });
 });
 

@@ -79,6 +79,26 @@ export function miqdorOqi(text: string): number {
   return FAQAT_RAQAM.test(s) ? Number(s) : 0;
 }
 
+/**
+ * A quantity as its field shows it: empty for 0, "," as the point, no grouping
+ * and never an exponent, so `miqdorOqi` reads back the very same number
+ * (String(1e-7) is "1e-7", which the field would read as 17).
+ */
+export function miqdorMatni(x: number): string {
+  if (x === 0 || !Number.isFinite(x)) return '';
+  const m = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(x));
+  if (!m) return '';
+  const [, ishora, butun, kasr = '', daraja = '0'] = m;
+  const raqamlar = butun + kasr;
+  // where the point goes among the significant digits
+  const nuqta = butun.length + Number(daraja);
+  let matn: string;
+  if (nuqta <= 0) matn = `0,${'0'.repeat(-nuqta)}${raqamlar}`;
+  else if (nuqta >= raqamlar.length) matn = raqamlar + '0'.repeat(nuqta - raqamlar.length);
+  else matn = `${raqamlar.slice(0, nuqta)},${raqamlar.slice(nuqta)}`;
+  return ishora + matn.replace(/^0+(?=\d)/, '');
+}
+
 /** The first text of a money field: empty for 0, so the field shows its hint. */
 export function pulBoshlangich(x: number): string {
   return x === 0 ? '' : sonFmt(x);

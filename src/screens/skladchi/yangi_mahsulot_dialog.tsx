@@ -6,6 +6,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { ApiService, exceptionsiz, type JsonMap, matn } from '../../services/api';
 import { t } from '../../services/l10n';
 import { ustigaChiz } from '../../widgets/oyna';
+import { useBirTeginish } from '../../widgets/use_bir_teginish';
 import { SK_THEME, SkColors } from './sk_colors';
 
 /** Units offered when the server names none. */
@@ -115,42 +116,46 @@ export function birliklarTaklifi(birliklar: readonly string[], katalog: readonly
   return out;
 }
 
+export interface YangiMahsulotNatija {
+  nom: string;
+  olv: string;
+}
+
 function YangiMahsulot({
   birliklar,
   nom: boshNom,
-  katalog,
+  qoshildi,
   yop,
   ochiqmi,
 }: {
   birliklar: string[];
   nom: string;
-  katalog: JsonMap[];
-  yop: (v: { nom: string; olv: string } | null) => void;
+  qoshildi: (m: YangiMahsulotNatija) => void;
+  yop: (v: YangiMahsulotNatija | null) => void;
   ochiqmi: () => boolean;
 }) {
   const [nom, setNom] = useState(boshNom);
   const [olv, setOlv] = useState('');
   const [xato, setXato] = useState('');
-  const [band, setBand] = useState(false);
+  const { band, bajar } = useBirTeginish();
 
-  const saqla = async () => {
-    if (band) return;
-    const n = nom.trim();
-    if (n === '') return setXato(t('Nomi kerak!'));
-    if (olv === '') return setXato(t("O'lchov birligini tanlang!"));
-    setBand(true);
-    setXato('');
-    try {
-      await ApiService.skladchiPost('/products', { nom: n, olv });
-      const kichik = n.toLowerCase();
-      // The caller's own list: the new product is offered at once, and only once.
-      if (!katalog.some((m) => matn(m.nom).toLowerCase() === kichik)) katalog.push({ nom: n, olv });
+  const saqla = () =>
+    bajar(async () => {
+      // a tap while the dialog closes after a save must not create the product again
+      if (!ochiqmi()) return;
+      const n = nom.trim();
+      if (n === '') return setXato(t('Nomi kerak!'));
+      if (olv === '') return setXato(t("O'lchov birligini tanlang!"));
+      setXato('');
+      try {
+        await ApiService.skladchiPost('/products', { nom: n, olv });
+      } catch (e) {
+        setXato(exceptionsiz(e));
+        return;
+      }
+      qoshildi({ nom: n, olv });
       if (ochiqmi()) yop({ nom: n, olv });
-    } catch (e) {
-      setBand(false);
-      setXato(exceptionsiz(e));
-    }
-  };
+    });
 
   return (
     <SkDialog
@@ -190,16 +195,19 @@ function YangiMahsulot({
 
 /**
  * Creates a product on the server (never queued: a product is not made
- * offline), adds it to `katalog` — the caller's own list — and gives its name
- * and unit, or null when the dialog was closed without saving.
+ * offline) and gives its name and unit, or null when the dialog was closed
+ * without saving. `qoshildi` runs as soon as the server has it, even when the
+ * dialog was closed meanwhile, so the caller adds it to its catalogue as that
+ * catalogue is then. `katalog` only suggests units.
  */
 export function yangiMahsulotDialog(
   birliklar: readonly string[],
   nom: string,
-  katalog: JsonMap[],
-): Promise<{ nom: string; olv: string } | null> {
+  katalog: readonly JsonMap[],
+  qoshildi: (m: YangiMahsulotNatija) => void,
+): Promise<YangiMahsulotNatija | null> {
   const taklif = birliklarTaklifi(birliklar, katalog);
-  return skDialogOch<{ nom: string; olv: string } | null>(null, (yop, ochiqmi) => (
-    <YangiMahsulot birliklar={taklif} nom={nom} katalog={katalog} yop={yop} ochiqmi={ochiqmi} />
+  return skDialogOch<YangiMahsulotNatija | null>(null, (yop, ochiqmi) => (
+    <YangiMahsulot birliklar={taklif} nom={nom} qoshildi={qoshildi} yop={yop} ochiqmi={ochiqmi} />
   ));
 }

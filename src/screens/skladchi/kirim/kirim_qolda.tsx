@@ -22,10 +22,13 @@ export function KirimQolda({ k, ekran }: { k: KirimHolati; ekran: Ekran }) {
   const yangiMahsulot = async (seq: number) => {
     const q = k.formaRef.current.qatorlar.find((r) => r.seq === seq);
     if (!q) return;
-    const katalog = [...k.royxatRef.current.mahsulotlar];
-    const r = await yangiMahsulotDialog(k.birliklar, q.nom.trim(), katalog);
+    const r = await yangiMahsulotDialog(k.birliklar, q.nom.trim(), k.royxatRef.current.mahsulotlar, (m) => {
+      // Added to the catalogue as it is now: a read that answered while the dialog was open stays.
+      if (!ekran.korinadimi()) return;
+      const kichik = m.nom.toLowerCase();
+      k.setMahsulotlar((l) => (l.some((x) => matn(x.nom).toLowerCase() === kichik) ? l : [...l, { ...m }]));
+    });
     if (!ekran.korinadimi()) return;
-    k.setMahsulotlar(katalog);
     if (r) k.qatorniOzgartir(seq, (x) => ({ ...x, nom: r.nom, olv: r.olv, xato: '' }));
   };
 
@@ -107,7 +110,7 @@ export function KirimQolda({ k, ekran }: { k: KirimHolati; ekran: Ekran }) {
         )}
         <SanaTanlash sana={forma.sana} tanlanganda={(d) => ozgartir((f) => ({ ...f, sana: d }))} testId="kirim-sana" />
         <div className="kirim-valyuta">
-          {valyutaTugma("so'm", 'som')}
+          {valyutaTugma(t("so'm"), 'som')}
           {valyutaTugma('$', 'usd')}
         </div>
         <IonInput

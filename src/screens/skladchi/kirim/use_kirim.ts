@@ -14,7 +14,7 @@ import {
 import { t } from '../../../services/l10n';
 import { Offline } from '../../../services/offline';
 import { qidiruvTanla } from '../../../services/qidiruv';
-import { pulBoshlangich } from '../../../services/raqam';
+import { miqdorMatni, pulBoshlangich } from '../../../services/raqam';
 import { xabar } from '../../../widgets/oyna';
 import { useBirTeginish } from '../../../widgets/use_bir_teginish';
 import { useQoralama } from '../../../widgets/use_qoralama';
@@ -41,8 +41,6 @@ export type RasmTuri = 'nklRasm' | 'prodRasm';
 
 let _keySanoq = 0;
 
-const qtyMatni = (q: number) => (q === 0 ? '' : String(q).replace('.', ','));
-
 export function yangiQator(q: Partial<KirimQatori> = {}): _KirimRow {
   const nom = q.nom ?? '';
   const qty = q.qty ?? 0;
@@ -53,7 +51,7 @@ export function yangiQator(q: Partial<KirimQatori> = {}): _KirimRow {
     olv: q.olv ?? '',
     qty,
     narx,
-    qtyMatn: qtyMatni(qty),
+    qtyMatn: miqdorMatni(qty),
     narxMatn: pulBoshlangich(narx),
     xato: '',
   };

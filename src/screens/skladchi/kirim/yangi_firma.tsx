@@ -2,6 +2,7 @@ import { IonInput } from '@ionic/react';
 import { useState } from 'react';
 import { ApiService, exceptionsiz } from '../../../services/api';
 import { t } from '../../../services/l10n';
+import { useBirTeginish } from '../../../widgets/use_bir_teginish';
 import { SkColors } from '../sk_colors';
 import { SkDialog } from '../yangi_mahsulot_dialog';
 
@@ -21,23 +22,24 @@ export function YangiFirma({
   const [inn, setInn] = useState('');
   const [tel, setTel] = useState('');
   const [xato, setXato] = useState('');
-  const [band, setBand] = useState(false);
+  const { band, bajar } = useBirTeginish();
 
-  const saqla = async () => {
-    if (band) return;
-    const n = nom.trim();
-    if (n === '') return setXato(t('Firma nomi kerak!'));
-    setBand(true);
-    setXato('');
-    try {
-      await ApiService.post('/api/settings/firms', { name: n, inn: inn.trim(), phone: tel.trim() });
+  const saqla = () =>
+    bajar(async () => {
+      // a tap while the dialog closes after a save must not add the firm again
+      if (!ochiqmi()) return;
+      const n = nom.trim();
+      if (n === '') return setXato(t('Firma nomi kerak!'));
+      setXato('');
+      try {
+        await ApiService.post('/api/settings/firms', { name: n, inn: inn.trim(), phone: tel.trim() });
+      } catch (e) {
+        setXato(exceptionsiz(e));
+        return;
+      }
       saqlandi(n);
       if (ochiqmi()) yop(undefined);
-    } catch (e) {
-      setBand(false);
-      setXato(exceptionsiz(e));
-    }
-  };
+    });
 
   return (
     <SkDialog
