@@ -45,4 +45,12 @@ describe('where the splash goes', () => {
     expect(await splashManzili()).toBe('/login');
     expect(ApiService.token).toBe('');
   });
+
+  it('a stored session whose PIN read never answers still reaches the sign-in page', { timeout: 10000 }, async () => {
+    dev.prefs.data.set(KALIT.user, user('skladchi'));
+    dev.secure.data.set(KALIT.token, 't');
+    const get = dev.secure.get.bind(dev.secure);
+    dev.secure.get = (k) => (k === PIN_KALIT ? new Promise(() => {}) : get(k));
+    expect(await splashManzili()).toBe('/login');
+  });
 });
