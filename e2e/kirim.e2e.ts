@@ -292,6 +292,20 @@ describe('receipt screen', () => {
     expect(
       await e2.locator('[data-testid="qator-0"] [data-testid^="k-prod-"] input:not(.cloned-input)').inputValue(),
     ).toBe('Sement M400');
+
+    // Sent, then a restart at once: the lines that went are not offered again.
+    await rasmlarQosh(page, 'nkl-rasm', 1);
+    await e2.getByTestId('kirim-yubor').click();
+    await expect.poll(() => xabarMatni(page)).toBe('✅ 1 ta kirim qilindi');
+    await page.reload();
+    await shownPage(page, 'skladchi').waitFor();
+    const e3 = await kirimOch(page);
+    await page.waitForTimeout(500);
+    expect(await e3.locator('[data-testid="kirim-firma"] input:not(.cloned-input)').inputValue()).toBe('');
+    expect(
+      await e3.locator('[data-testid="qator-0"] [data-testid^="k-prod-"] input:not(.cloned-input)').inputValue(),
+    ).toBe('');
+    expect(await kirimlar()).toHaveLength(1);
   });
 
   it('a new product named like a catalogue one in another case is the same product; another unit is refused', async () => {

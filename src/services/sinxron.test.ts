@@ -223,6 +223,27 @@ describe('draft rhythm', () => {
     expect(await Offline.qoralamaOqi('transfer')).toEqual({ lines: 2 });
   });
 
+  it.each([
+    ['the app pausing', (_r: QoralamaRitmi) => dev.lifecycle.pause()],
+    ['the screen closing', (r: QoralamaRitmi) => r.yop()],
+  ])('%s while the draft is still being read keeps the draft', async (_, ish) => {
+    await Offline.qoralamaSaqla('kirim', { lines: 2 });
+    const read = dev.files.read.bind(dev.files);
+    dev.files.read = async (p) => {
+      await new Promise((ok) => setTimeout(ok, 100));
+      return read(p);
+    };
+    const r = new QoralamaRitmi('kirim', () => null);
+    const boshla = r.boshla();
+    await new Promise((ok) => setTimeout(ok, 20));
+    ish(r);
+    await boshla;
+    await new Promise((ok) => setTimeout(ok, 150));
+    dev.files.read = read;
+    expect(await Offline.qoralamaOqi('kirim')).toEqual({ lines: 2 });
+    r.yop();
+  });
+
   it('C9: a draft read but not yet applied is neither overwritten nor deleted', async () => {
     await Offline.qoralamaSaqla('chiqim', { lines: 5 });
     let topilgan: JsonMap | null = null;

@@ -270,14 +270,20 @@ export function useKirim(ekran: Ekran, tarixniYukla: () => void) {
           prodRasm: [],
           qatorlar: qolgan.length > 0 ? qolgan : [yangiQator()],
         };
+        // The lines that went must never come back from the draft: with none refused
+        // the draft goes at once (the supplier and site kept on the form are not worth
+        // restoring); refused lines are kept in it until they are corrected.
+        const qoralamaniYangila = () =>
+          qolgan.length === 0 || kirimBoshmi(keyingi)
+            ? Offline.qoralamaOchir('kirim')
+            : Offline.qoralamaSaqla('kirim', kirimQoralamasi(keyingi));
         if (!ekran.korinadimi()) {
           // The screen closed while sending and saved the whole form: replace that draft now.
-          if (kirimBoshmi(keyingi)) await Offline.qoralamaOchir('kirim');
-          else await Offline.qoralamaSaqla('kirim', kirimQoralamasi(keyingi));
+          await qoralamaniYangila();
           return;
         }
         ozgartir(() => keyingi);
-        await saqla();
+        await qoralamaniYangila();
         if (ekran.korinadimi()) _setKMsg(n.xabar, n.ok);
       } catch (e) {
         if (ekran.korinadimi()) _setKMsg(`❌ ${exceptionsiz(e)}`, false);
