@@ -24,6 +24,14 @@ describe('server bases', () => {
   });
 });
 
+describe('Capacitor', () => {
+  it('logs nothing to logcat, in debug builds too (plugin calls carry tokens, passwords and stored secrets)', () => {
+    const cfg = JSON.parse(readFileSync(join(ILDIZ, 'capacitor.config.json'), 'utf8'));
+    expect(cfg.loggingBehavior).toBe('none');
+    expect(cfg.android?.loggingBehavior ?? 'none').toBe('none');
+  });
+});
+
 describe('Android network config', () => {
   const dir = mkdtempSync(join(tmpdir(), 'zv-nsc-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
