@@ -5,6 +5,10 @@
 // applies writes whose answers are lost, answers too late, and refuses — with the
 // app restarted from the device files between runs. Whatever happens, each write
 // reaches the server once, under its own user, or stays on the phone with its error.
+//
+// CI runs it at its own size; `npm run bench -- soak` runs it many times larger
+// (ZV_SOAK_OLCHAM, a multiplier) and reads its figures from ZV_SOAK_NATIJA.
+import { writeFileSync } from 'node:fs';
 import { beforeEach, expect, it } from 'vitest';
 import { demoUsers, OBYEKTLAR } from '../../fake-server/fixtures';
 import type { Fault } from '../../fake-server/server';
@@ -19,12 +23,13 @@ const srv = useFakeServer();
 let dev: Devices;
 
 const URUG = 20_240_611;
-const YOZUVLAR_SONI = 200;
+const OLCHAM = Math.max(1, Number(process.env.ZV_SOAK_OLCHAM) || 1);
+const YOZUVLAR_SONI = 200 * OLCHAM;
 /** Client time-out during the soak; a delayed answer comes well after it. */
 const KUTISH_MS = 250;
 const KECHIKISH_MS = 600;
 /** Chaotic runs at most; calm runs then send whatever is still sendable. */
-const TARTIBSIZ_YURISHLAR = 160;
+const TARTIBSIZ_YURISHLAR = 160 * OLCHAM;
 const VAQTINCHA_RAD = 'Exception: Server band, keyinroq urining';
 
 const KALITCHI = 'skladchi';
@@ -193,127 +198,159 @@ beforeEach(() => {
   resetSession();
 });
 
-it('every queued write is accepted once under its own user, or stays on the phone with its error', async () => {
-  const boshlandi = Date.now();
-  const r = tasodifiy(URUG);
-  setPlatform({ http: kuzatuvchiHttp(platform.http) });
-  srv.server.state.mijozJavoblari = new KuzatilganJavoblar();
+it(
+  'every queued write is accepted once under its own user, or stays on the phone with its error',
+  async () => {
+    const boshlandi = Date.now();
+    const r = tasodifiy(URUG);
+    setPlatform({ http: kuzatuvchiHttp(platform.http) });
+    srv.server.state.mijozJavoblari = new KuzatilganJavoblar();
 
-  // Offline: every write to the two families is dropped, so each one is queued.
-  const kutilgan = new Map<string, Kutilgan>();
-  for (const f of sindirish({ drop: true })) await srv.fault(f);
-  for (let partiya = 0; partiya < 8; partiya++) {
-    const egasi = partiya % 2 === 0 ? KALITCHI : TAMINOTCHI;
-    await signInAs(egasi);
-    for (let i = 0; i < YOZUVLAR_SONI / 8; i++) {
-      const y = egasi === KALITCHI ? kalitchiYozuvi(r) : taminotchiYozuvi(r);
-      const oldin = new Set(dev.files.data.keys());
-      const javob =
-        egasi === KALITCHI
-          ? await ApiService.skladchiPost(y.yol, y.tana, { navbatga: true })
-          : await ApiService.workerPost(y.yol, y.tana, { navbatga: true });
-      expect(javob).toEqual({ ok: true, navbatda: true });
-      const [fayl] = [...dev.files.data.keys()].filter((k) => !oldin.has(k));
-      const id = /^offline\/navbat_\d+_(.+)\.json$/.exec(fayl)![1];
-      kutilgan.set(id, { ...y, egasi, prefiks: egasi === KALITCHI ? '/api/skladchi' : '/api/worker' });
+    // Offline: every write to the two families is dropped, so each one is queued.
+    const kutilgan = new Map<string, Kutilgan>();
+    for (const f of sindirish({ drop: true })) await srv.fault(f);
+    for (let partiya = 0; partiya < 8; partiya++) {
+      const egasi = partiya % 2 === 0 ? KALITCHI : TAMINOTCHI;
+      await signInAs(egasi);
+      for (let i = 0; i < YOZUVLAR_SONI / 8; i++) {
+        const y = egasi === KALITCHI ? kalitchiYozuvi(r) : taminotchiYozuvi(r);
+        const oldin = new Set(dev.files.data.keys());
+        const javob =
+          egasi === KALITCHI
+            ? await ApiService.skladchiPost(y.yol, y.tana, { navbatga: true })
+            : await ApiService.workerPost(y.yol, y.tana, { navbatga: true });
+        expect(javob).toEqual({ ok: true, navbatda: true });
+        const [fayl] = [...dev.files.data.keys()].filter((k) => !oldin.has(k));
+        const id = /^offline\/navbat_\d+_(.+)\.json$/.exec(fayl)![1];
+        kutilgan.set(id, { ...y, egasi, prefiks: egasi === KALITCHI ? '/api/skladchi' : '/api/worker' });
+      }
     }
-  }
-  expect(kutilgan.size).toBe(YOZUVLAR_SONI);
-  expect(srv.server.state.qabullar).toHaveLength(0);
+    expect(kutilgan.size).toBe(YOZUVLAR_SONI);
+    expect(srv.server.state.qabullar).toHaveLength(0);
 
-  // Back online, with a server that misbehaves at random (seeded, so every run draws the same faults).
-  await fetch(`${srv.url}/__test/fault`, { method: 'DELETE' });
-  await fetch(`${srv.url}/__test/seed`, { method: 'POST', body: JSON.stringify({ seed: URUG }) });
-  for (const f of [
-    ...sindirish({ chance: 0.08, drop: true }),
-    ...sindirish({ chance: 0.08, dropAfter: true }),
-    ...sindirish({ chance: 0.04, delayMs: KECHIKISH_MS }),
-    ...sindirish({ chance: 0.08, status: 503, body: JSON.stringify({ ok: false, error: VAQTINCHA_RAD }) }),
-  ]) {
-    await srv.fault(f);
-  }
-  kuzat = true;
-  const yuborilmagan = () => {
-    const olingan = new Set(srv.server.state.qabullar.map((q) => q.mijozId));
-    return [...kutilgan].filter(([id, k]) => k.radMatni === null && !olingan.has(id)).length;
-  };
-  let yurishlar = 0;
-  let qaytaIshga = 0;
-  let almashuv = 0;
-  while (yurishlar < TARTIBSIZ_YURISHLAR && yuborilmagan() > 0) {
-    if (r() < 0.3) {
-      await boshqaFoydalanuvchi();
-      almashuv++;
+    // Back online, with a server that misbehaves at random (seeded, so every run draws the same faults).
+    await fetch(`${srv.url}/__test/fault`, { method: 'DELETE' });
+    await fetch(`${srv.url}/__test/seed`, { method: 'POST', body: JSON.stringify({ seed: URUG }) });
+    for (const f of [
+      ...sindirish({ chance: 0.08, drop: true }),
+      ...sindirish({ chance: 0.08, dropAfter: true }),
+      ...sindirish({ chance: 0.04, delayMs: KECHIKISH_MS }),
+      ...sindirish({ chance: 0.08, status: 503, body: JSON.stringify({ ok: false, error: VAQTINCHA_RAD }) }),
+    ]) {
+      await srv.fault(f);
     }
-    if (r() < 0.75) {
-      await qaytaIshgaTushir();
-      qaytaIshga++;
-    }
-    await sinxronYurishi();
-    yurishlar++;
-  }
-
-  // Calm: both users open their hub once more against a well-behaved server.
-  await fetch(`${srv.url}/__test/fault`, { method: 'DELETE' });
-  for (let i = 0; i < 2; i++) {
-    await boshqaFoydalanuvchi();
-    // A machine under load can still be slower than the short time-out: then the hub is opened again.
-    for (let k = 0; k < 5; k++) {
-      await qaytaIshgaTushir();
+    kuzat = true;
+    const yuborilmagan = () => {
+      const olingan = new Set(srv.server.state.qabullar.map((q) => q.mijozId));
+      return [...kutilgan].filter(([id, k]) => k.radMatni === null && !olingan.has(id)).length;
+    };
+    let yurishlar = 0;
+    let qaytaIshga = 0;
+    let almashuv = 0;
+    while (yurishlar < TARTIBSIZ_YURISHLAR && yuborilmagan() > 0) {
+      if (r() < 0.3) {
+        await boshqaFoydalanuvchi();
+        almashuv++;
+      }
+      if (r() < 0.75) {
+        await qaytaIshgaTushir();
+        qaytaIshga++;
+      }
       await sinxronYurishi();
       yurishlar++;
-      if (!yurish.tarmoq) break;
     }
-  }
-  // Answers that were held past the time-out land now: they must change nothing.
-  await new Promise((ok) => setTimeout(ok, KECHIKISH_MS + 100));
-  kuzat = false;
 
-  // Exactly once: each sendable write applied once, a refused one never.
-  const qabullar = srv.server.state.qabullar;
-  const qabulSoni = new Map<string, number>();
-  for (const q of qabullar) qabulSoni.set(String(q.mijozId), (qabulSoni.get(String(q.mijozId)) ?? 0) + 1);
-  for (const q of qabullar) {
-    const k = kutilgan.get(String(q.mijozId));
-    expect(k, `unknown write ${q.mijozId}`).toBeDefined();
-    expect([q.login, q.prefiks, q.yol]).toEqual([k!.egasi, k!.prefiks, k!.yol]);
-  }
-  const yaxshilar = [...kutilgan].filter(([, k]) => k.radMatni === null).map(([id]) => id);
-  expect(yaxshilar.filter((id) => qabulSoni.get(id) !== 1)).toEqual([]);
-  expect(qabullar).toHaveLength(yaxshilar.length);
+    // Calm: both users open their hub once more against a well-behaved server.
+    await fetch(`${srv.url}/__test/fault`, { method: 'DELETE' });
+    for (let i = 0; i < 2; i++) {
+      await boshqaFoydalanuvchi();
+      // A machine under load can still be slower than the short time-out: then the hub is opened again.
+      for (let k = 0; k < 5; k++) {
+        await qaytaIshgaTushir();
+        await sinxronYurishi();
+        yurishlar++;
+        if (!yurish.tarmoq) break;
+      }
+    }
+    // Answers that were held past the time-out land now: they must change nothing.
+    await new Promise((ok) => setTimeout(ok, KECHIKISH_MS + 100));
+    kuzat = false;
 
-  // None lost: what the server never took is still on the phone, with its owner, error and attempts.
-  expect([...dev.files.data.keys()].filter((k) => !k.startsWith('offline/navbat_'))).toEqual([]);
-  const qolganlar = await Offline._barchaYozuvlar();
-  const yomonlar = [...kutilgan].filter(([, k]) => k.radMatni !== null).map(([id]) => id);
-  expect(qolganlar.map((y) => y.mijozId).sort()).toEqual([...yomonlar].sort());
-  for (const y of qolganlar) {
-    const k = kutilgan.get(y.mijozId)!;
-    expect([y.egasi, y.prefiks, y.yol, y.xato]).toEqual([k.egasi, k.prefiks, k.yol, k.radMatni]);
-    expect(y.urinish).toBe(radlar.get(y.mijozId));
-  }
-
-  // Nobody's write went out under someone else's credentials.
-  const begona = yuborilganlar.filter(({ id, token, pass }) => {
-    const u = foydalanuvchilar.get(kutilgan.get(id)!.egasi)!;
-    return token !== u.workerToken || pass !== u.password;
-  });
-  expect(begona).toEqual([]);
-
-  // The soak must have hurt: every kind of fault happened, and the server had repeats to absorb.
-  expect(Math.min(hisob.uzildi, hisob.qollanibUzildi, hisob.vaqtOtdi, hisob.vaqtinchaRad)).toBeGreaterThan(0);
-  expect(almashuv).toBeGreaterThan(0);
-  expect(takrorlarUshlandi).toBeGreaterThan(0);
-
-  const kalitchiSoni = [...kutilgan.values()].filter((k) => k.egasi === KALITCHI).length;
-  console.log(
-    [
+    const qabullar = srv.server.state.qabullar;
+    const qabulSoni = new Map<string, number>();
+    for (const q of qabullar) qabulSoni.set(String(q.mijozId), (qabulSoni.get(String(q.mijozId)) ?? 0) + 1);
+    const qolganlar = await Offline._barchaYozuvlar();
+    const telefonda = new Set(qolganlar.map((y) => y.mijozId));
+    // Lost: neither applied by the server nor still on the phone. Twice: applied more than once.
+    const yoqolgan = [...kutilgan.keys()].filter((id) => !qabulSoni.has(id) && !telefonda.has(id));
+    const ikkiMarta = [...qabulSoni.values()].filter((n) => n > 1).length;
+    const nosozliklar =
+      hisob.uzildi + hisob.qollanibUzildi + hisob.vaqtOtdi + hisob.vaqtinchaRad + qaytaIshga + almashuv;
+    const kalitchiSoni = [...kutilgan.values()].filter((k) => k.egasi === KALITCHI).length;
+    const yomonlar = [...kutilgan].filter(([, k]) => k.radMatni !== null).map(([id]) => id);
+    const hisobot = [
       `sync soak, seed ${URUG}, ${((Date.now() - boshlandi) / 1000).toFixed(1)} s`,
       `  records ${kutilgan.size} (${kalitchiSoni} ${KALITCHI}, ${kutilgan.size - kalitchiSoni} ${TAMINOTCHI}; ${yomonlar.length} always refused)`,
       `  runs ${yurishlar} (${qaytaIshga} after a restart, ${almashuv} user switches), sends ${hisob.yuborish}`,
-      `  faults: ${hisob.uzildi} dropped, ${hisob.qollanibUzildi} applied with the answer lost, ${hisob.vaqtOtdi} timed out, ${hisob.vaqtinchaRad} refused for a while`,
+      `  faults injected ${nosozliklar}: ${hisob.uzildi} dropped, ${hisob.qollanibUzildi} applied with the answer lost, ${hisob.vaqtOtdi} timed out, ${hisob.vaqtinchaRad} refused for a while, ${qaytaIshga} restarts, ${almashuv} user switches`,
       `  answers: ${hisob.qabul} ok, ${hisob.doimiyRad} refusals of bad records`,
-      `  accepted once ${qabullar.length}, still queued ${qolganlar.length}, duplicates absorbed by the server ${takrorlarUshlandi}`,
-    ].join('\n'),
-  );
-}, 60_000);
+      `  accepted once ${qabullar.length - ikkiMarta}, still queued ${qolganlar.length}, duplicates absorbed by the server ${takrorlarUshlandi}`,
+      `  lost ${yoqolgan.length}, applied twice ${ikkiMarta}`,
+    ].join('\n');
+    console.log(hisobot);
+    if (process.env.ZV_SOAK_NATIJA) {
+      writeFileSync(
+        process.env.ZV_SOAK_NATIJA,
+        JSON.stringify({
+          hisobot,
+          yozuvlar: kutilgan.size,
+          yurishlar,
+          nosozliklar,
+          uzildi: hisob.uzildi,
+          qollanibUzildi: hisob.qollanibUzildi,
+          vaqtOtdi: hisob.vaqtOtdi,
+          vaqtinchaRad: hisob.vaqtinchaRad,
+          qaytaIshga,
+          almashuv,
+          yoqolgan: yoqolgan.length,
+          ikkiMarta,
+          soniya: (Date.now() - boshlandi) / 1000,
+        }),
+      );
+    }
+    expect(yoqolgan).toEqual([]);
+    expect(ikkiMarta).toBe(0);
+
+    // Exactly once: each sendable write applied once, a refused one never.
+    for (const q of qabullar) {
+      const k = kutilgan.get(String(q.mijozId));
+      expect(k, `unknown write ${q.mijozId}`).toBeDefined();
+      expect([q.login, q.prefiks, q.yol]).toEqual([k!.egasi, k!.prefiks, k!.yol]);
+    }
+    const yaxshilar = [...kutilgan].filter(([, k]) => k.radMatni === null).map(([id]) => id);
+    expect(yaxshilar.filter((id) => qabulSoni.get(id) !== 1)).toEqual([]);
+    expect(qabullar).toHaveLength(yaxshilar.length);
+
+    // None lost: what the server never took is still on the phone, with its owner, error and attempts.
+    expect([...dev.files.data.keys()].filter((k) => !k.startsWith('offline/navbat_'))).toEqual([]);
+    expect(qolganlar.map((y) => y.mijozId).sort()).toEqual([...yomonlar].sort());
+    for (const y of qolganlar) {
+      const k = kutilgan.get(y.mijozId)!;
+      expect([y.egasi, y.prefiks, y.yol, y.xato]).toEqual([k.egasi, k.prefiks, k.yol, k.radMatni]);
+      expect(y.urinish).toBe(radlar.get(y.mijozId));
+    }
+
+    // Nobody's write went out under someone else's credentials.
+    const begona = yuborilganlar.filter(({ id, token, pass }) => {
+      const u = foydalanuvchilar.get(kutilgan.get(id)!.egasi)!;
+      return token !== u.workerToken || pass !== u.password;
+    });
+    expect(begona).toEqual([]);
+
+    // The soak must have hurt: every kind of fault happened, and the server had repeats to absorb.
+    expect(Math.min(hisob.uzildi, hisob.qollanibUzildi, hisob.vaqtOtdi, hisob.vaqtinchaRad)).toBeGreaterThan(0);
+    expect(almashuv).toBeGreaterThan(0);
+    expect(takrorlarUshlandi).toBeGreaterThan(0);
+  },
+  60_000 * OLCHAM,
+);
