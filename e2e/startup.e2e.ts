@@ -122,5 +122,9 @@ describe('start-up failure', () => {
     });
     expect(colours).toEqual({ fon: 'rgb(254, 242, 242)', sarlavha: 'rgb(153, 27, 27)', matn: 'rgb(31, 41, 55)' });
     await app.screenshot('shell-failed');
+    // React reports the failure the panel shows; that one is this test's own doing.
+    expect(app.appErrors.length).toBeGreaterThan(0);
+    expect(app.appErrors.every((e) => e.includes('Failed to fetch dynamically imported module'))).toBe(true);
+    app.appErrors.length = 0;
   });
 });

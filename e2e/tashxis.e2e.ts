@@ -40,14 +40,23 @@ describe('connection diagnostics', () => {
       .getByTestId('tashxis-qator')
       .evaluateAll((els) => els.map((e) => [...e.children].map((c) => c.textContent ?? '')));
     const ms = (s: string) => Number(/\((\d+) ms\)$/.exec(s)?.[1]);
-    const host = new URL(app.server.url).host;
+    // each line names the host it probed beside its label
+    const [h1, h2, h3, h4] = SHIPPED.bases.map((b) => new URL(b).host);
+    const h5 = new URL(SHIPPED.diagnostic).host;
     expect(qatorlar.map(([bosh, matn]) => [bosh.replace(/\(\d+ ms\)$/, '(N ms)'), matn])).toEqual([
-      [`✅ HTTPS domen · ${host}  (N ms)`, 'HTTP 200'],
-      ['✅ Eski domen · 127.0.0.1:59101  (N ms)', 'HTTP 404'],
-      ['❌ HTTP domen · 127.0.0.1:59102  (N ms)', "Vaqt tugadi (10s) — port to'silgan bo'lishi mumkin"],
+      [`✅ HTTPS domen · ${h1}  (N ms)`, 'HTTP 200'],
+      [`✅ Eski domen · ${h2}  (N ms)`, 'HTTP 404'],
+      [`❌ HTTP domen · ${h3}  (N ms)`, "Vaqt tugadi (10s) — port to'silgan bo'lishi mumkin"],
       // a browser tells nothing of why a connection failed: no system reason, so the lookup text
-      ['❌ IP:3000 · 127.0.0.1:59103  (N ms)', 'DNS: manzil topilmadi (Failed to fetch)'],
-      ['❌ IP:80 · nohost.invalid  (N ms)', 'DNS: manzil topilmadi (Failed to fetch)'],
+      [`❌ IP:3000 · ${h4}  (N ms)`, 'DNS: manzil topilmadi (Failed to fetch)'],
+      [`❌ IP:80 · ${h5}  (N ms)`, 'DNS: manzil topilmadi (Failed to fetch)'],
+    ]);
+    expect([h1, h2, h3, h4, h5]).toEqual([
+      'api.zolvenak.uz',
+      'zolvenak.uz',
+      'app.zolvenak.uz',
+      'api.zolvenak.uz:8443',
+      'api.zolvenak.uz',
     ]);
     expect(ms(qatorlar[2][0])).toBeGreaterThanOrEqual(9900);
     expect(ms(qatorlar[2][0])).toBeLessThan(12000);
