@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FIRMALAR, OBYEKTLAR } from '../fake-server/fixtures';
 import { rasmOlchami } from '../src/services/rasm_yuk';
@@ -58,6 +58,13 @@ const kirimlar = async () =>
 
 const xabarMatni = (page: Page) => ekranim(page).getByTestId('kirim-xabar').innerText();
 
+/** Two taps within one frame, before the button can show that it is busy. */
+const ikkiTeginish = (tugma: Locator) =>
+  tugma.evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
+
 /** A form ready to send: firm, three lines, two waybill photos and one of the goods. */
 async function toldir(page: Page) {
   await firmaTanla(page, 'qurilish sav', FIRMA);
@@ -80,13 +87,7 @@ describe('receipt screen', () => {
     await ekranim(page).locator('[data-testid="kirim-faktura"] input:not(.cloned-input)').fill('HF-77');
     expect(await ekranim(page).getByTestId('kirim-jami').innerText()).toBe("Jami: 6.834.900 so'm");
     await app.screenshot('kirim-qolda');
-    // two taps within one frame, before the button can show that it is busy
-    await ekranim(page)
-      .getByTestId('kirim-yubor')
-      .evaluate((b: HTMLElement) => {
-        b.click();
-        b.click();
-      });
+    await ikkiTeginish(ekranim(page).getByTestId('kirim-yubor'));
     await expect.poll(() => xabarMatni(page)).toBe('✅ 3 ta kirim qilindi');
 
     const bodies = await kirimlar();
@@ -225,7 +226,8 @@ describe('receipt screen', () => {
     await uy.getByText('3 ta amal yuborilmagan · batafsil').waitFor();
     await uy.getByRole('button', { name: 'Yuborish', exact: true }).click();
     await expect.poll(async () => (await kirimlar()).length).toBe(3);
-    expect((await fayllar(page)).filter((f) => f.startsWith('offline/navbat_'))).toEqual([]);
+    // the last record's file goes once its answer is in, a moment after the server has it
+    await expect.poll(async () => (await fayllar(page)).filter((f) => f.startsWith('offline/navbat_'))).toEqual([]);
     const bodies = await kirimlar();
     expect(new Set(bodies.map((b) => b.nakladnoy_no)).size).toBe(1);
     expect(
@@ -352,13 +354,31 @@ describe('receipt screen', () => {
     await page.waitForTimeout(2700);
     await dialog.getByTestId('yangi-mahsulot-olv').click();
     await page.getByRole('radio', { name: 'kg', exact: true }).click();
-    await dialog.locator('ion-button', { hasText: '✅ Saqlash' }).click();
+    await ikkiTeginish(dialog.locator('ion-button', { hasText: '✅ Saqlash' }));
     await expect.poll(() => dialog.count()).toBe(0);
+    expect(
+      (await app.requests()).filter((r) => r.method === 'POST' && r.path === '/api/skladchi/products'),
+    ).toHaveLength(1);
     await e.getByTestId('kirim-qator-qosh').click();
     await nom(1).fill('sement m40');
     await e.getByRole('option', { name: 'Sement M400', exact: true }).waitFor();
     await nom(1).fill('bitum');
     await e.getByRole('option', { name: 'Bitum BN-90', exact: true }).waitFor();
+  });
+
+  it('a firm not in the catalogue is added from its dialog once, even for a double tap, and fills the form', async () => {
+    const { page } = app;
+    await kirish(page);
+    const e = await kirimOch(page);
+    await e.locator('[data-testid="kirim-firma"] input:not(.cloned-input)').fill('Yangi Tosh MChJ');
+    await e.getByText('"Yangi Tosh MChJ" katalogda yo\'q — qo\'shish').click();
+    const dialog = page.getByRole('dialog', { name: '➕ Yangi firma' });
+    await dialog.locator('[data-testid="yangi-firma-inn"] input:not(.cloned-input)').fill('301234567');
+    await ikkiTeginish(dialog.locator('ion-button', { hasText: '✅ Saqlash' }));
+    await expect.poll(() => dialog.count()).toBe(0);
+    const qoshilgan = (await app.requests()).filter((r) => r.method === 'POST' && r.path === '/api/settings/firms');
+    expect(qoshilgan.map((r) => r.body)).toEqual([{ name: 'Yangi Tosh MChJ', inn: '301234567', phone: '' }]);
+    expect(await e.getByText(/katalogda yo'q/).count()).toBe(0);
   });
 
   it('the history tab shows why it could not load, and loads on retry with quantities as entered', async () => {
