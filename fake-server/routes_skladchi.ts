@@ -163,7 +163,6 @@ export const skladchiRoutes: Route[] = [
   royxat('/firms', (s) => s.firmalar.map((nom, i) => ({ id: i + 1, name: nom, nom }))),
   royxat('/olchov-birliklar', () => [...OLCHOV_BIRLIKLARI]),
   royxat('/obyektlar', () => [...OBYEKTLAR]),
-  royxat('/brigades', (s) => s.brigadalar),
   royxat('/my-kirim', mening('/kirim')),
   royxat('/my-chiqim', mening('/rasxot')),
   royxat('/my-rasxot', mening('/rasxot')),
@@ -203,7 +202,6 @@ export const skladchiRoutes: Route[] = [
       return { json: { ok: true, id: ctx.state.qabullar.length + 1 } };
     }),
   },
-  { method: 'POST', path: `${P}/rasxot`, handler: takrorlanmas(P, chiqimQil) },
   { method: 'POST', path: `${P}/vozvrat`, handler: takrorlanmas(P, chiqimQil) },
   { method: 'POST', path: `${P}/brak`, handler: takrorlanmas(P, chiqimQil) },
   {

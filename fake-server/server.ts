@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { authRoutes } from './routes_auth';
+import { chiqimRoutes } from './routes_chiqim';
 import { nakladnoyRoutes } from './routes_nakladnoy';
 import { settingsRoutes } from './routes_settings';
 import { skladchiRoutes } from './routes_skladchi';
@@ -86,7 +87,7 @@ function compile(routes: Route[]) {
 }
 
 export function allRoutes(): Route[] {
-  return [...authRoutes, ...skladchiRoutes, ...workerRoutes, ...settingsRoutes, ...nakladnoyRoutes];
+  return [...authRoutes, ...chiqimRoutes, ...skladchiRoutes, ...workerRoutes, ...settingsRoutes, ...nakladnoyRoutes];
 }
 
 export async function startFakeServer(opts: FakeServerOptions = {}): Promise<FakeServer> {

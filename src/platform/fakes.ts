@@ -8,6 +8,7 @@ import type { Files } from './files';
 import type { Haptics } from './haptics';
 import type { Lifecycle, Unsubscribe } from './lifecycle';
 import type { Notifications } from './notifications';
+import type { Orientation } from './orientation';
 import type { Photos } from './photos';
 import type { Probe, ProbeResult } from './probe';
 import type { QrEncoder } from './qr';
@@ -154,6 +155,17 @@ export class FakeHaptics implements Haptics {
   vibrations = 0;
   async vibrate(): Promise<void> {
     this.vibrations++;
+  }
+}
+
+/** Records every request, in order: "landscape" or "free". */
+export class FakeOrientation implements Orientation {
+  readonly calls: string[] = [];
+  async landscape(): Promise<void> {
+    this.calls.push('landscape');
+  }
+  async free(): Promise<void> {
+    this.calls.push('free');
   }
 }
 

@@ -8,6 +8,7 @@ import { type Haptics, NativeHaptics, WebHaptics } from './haptics';
 import { FetchHttp, type Http, NativeHttp } from './http';
 import { type Lifecycle, NativeLifecycle, WebLifecycle } from './lifecycle';
 import { NativeNotifications, type Notifications, WebNotifications } from './notifications';
+import { NativeOrientation, type Orientation, WebOrientation } from './orientation';
 import { type PdfBuilder, PdfMakeBuilder } from './pdf';
 import { NativePhotos, type Photos, WebPhotos } from './photos';
 import { FetchProbe, NativeProbe, type Probe } from './probe';
@@ -35,6 +36,7 @@ export interface Platform {
   tempFiles: TempFiles;
   qr: QrEncoder;
   clipboard: Clipboard;
+  orientation: Orientation;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -57,6 +59,7 @@ const native: Factories = {
   tempFiles: () => new NativeTempFiles(),
   qr: () => new QrCodeEncoder(),
   clipboard: () => new NativeClipboard(),
+  orientation: () => new NativeOrientation(),
 };
 
 const web: Factories = {
@@ -79,6 +82,7 @@ const web: Factories = {
   tempFiles: () => new WebTempFiles(),
   qr: () => new QrCodeEncoder(),
   clipboard: () => new WebClipboard(),
+  orientation: () => new WebOrientation(),
 };
 
 const made: Partial<Platform> = {};
@@ -119,6 +123,7 @@ export type { Http, HttpMethod, HttpRequest, HttpResponse } from './http';
 export { httpUserAgent, setHttpUserAgent, TarmoqXatosi } from './http';
 export type { Lifecycle, Unsubscribe } from './lifecycle';
 export type { Notifications } from './notifications';
+export type { Orientation } from './orientation';
 export type { PdfBuilder, PdfHujjat } from './pdf';
 export type { Photos } from './photos';
 export type { Probe, ProbeResult } from './probe';

@@ -62,10 +62,19 @@ function kalitchiYozuvi(r: () => number): Yozuv {
       return yomon
         ? { yol: '/kirim', tana: { mahsulot: '', miqdor, obyekt, valyuta: 'som' }, radMatni: 'Mahsulot nomi kerak' }
         : { yol: '/kirim', tana: { mahsulot, miqdor, olv, obyekt, valyuta: 'som' }, radMatni: null };
-    case 1:
+    case 1: {
+      const tana = {
+        brigada_id: '3',
+        brigada_name: 'Pardozlash brigadasi',
+        obyekt,
+        valyuta: 'som',
+        izoh: '',
+        sana: '02.03.2026',
+      };
       return yomon
-        ? { yol: '/rasxot', tana: { obyekt, valyuta: 'som', items: [] }, radMatni: "Mahsulotlar ro'yxati bo'sh" }
-        : { yol: '/rasxot', tana: { obyekt, valyuta: 'som', brigada: 'Beton brigadasi', items }, radMatni: null };
+        ? { yol: '/rasxot', tana: { ...tana, items: [] }, radMatni: "Mahsulotlar ro'yxati bo'sh" }
+        : { yol: '/rasxot', tana: { ...tana, items }, radMatni: null };
+    }
     case 2: {
       const to = yomon ? obyekt : OBYEKTLAR.find((o) => o !== obyekt)!;
       const radMatni = yomon ? "Obyektlar bir xil bo'lmasin" : null;
