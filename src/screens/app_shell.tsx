@@ -10,6 +10,7 @@ import { LoginScreen } from './login_screen';
 import { MainScreen } from './main_screen';
 import { QulfScreen } from './qulf_screen';
 import { rolgaOt } from './rol';
+import { ChiqimScreen } from './skladchi/chiqim/chiqim_screen';
 import { KirimScreen } from './skladchi/kirim/kirim_screen';
 import { SkladchiScreen } from './skladchi/skladchi_screen';
 import { SnabjenecScreen } from './snabjenec/snabjenec_screen';
@@ -33,6 +34,7 @@ export default function AppShell() {
           <Route path="/main" element={ekran(<MainScreen />)} />
           <Route path="/skladchi" element={ekran(<SkladchiScreen />)} />
           <Route path="/skladchi/kirim" element={ekran(<KirimScreen />)} />
+          <Route path="/skladchi/chiqim" element={ekran(<ChiqimScreen />)} />
           <Route path="/snabjenec" element={ekran(<SnabjenecScreen />)} />
           <Route path="*" element={<Navigate to="/login" replace />} />
         </IonRouterOutlet>

@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowDownCircleOutline } from 'ionicons/icons';
+import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
 import { t } from '../../services/l10n';
 import { OfflinePanel } from '../../widgets/offline_panel';
 import { ChiqishTugmasi } from '../bosh_sahifa';
@@ -24,6 +24,10 @@ export function SkladchiScreen() {
           <IonItem button detail routerLink="/skladchi/kirim" data-testid="och-kirim">
             <IonIcon slot="start" icon={arrowDownCircleOutline} color="success" aria-hidden="true" />
             <IonLabel>{t('Kirim')}</IonLabel>
+          </IonItem>
+          <IonItem button detail routerLink="/skladchi/chiqim" data-testid="och-chiqim">
+            <IonIcon slot="start" icon={arrowUpCircleOutline} color="danger" aria-hidden="true" />
+            <IonLabel>{t('Chiqim')}</IonLabel>
           </IonItem>
           <UniversalSkanerQatori />
         </IonList>

@@ -1,0 +1,156 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { OBYEKTLAR } from '../fake-server/fixtures';
+import { qurilmaFayllari, shownPage, signInAsKeeper, useApp } from './app';
+
+const app = useApp();
+const [CHILONZOR, SERGELI] = OBYEKTLAR;
+
+const ekranim = (page: Page) => shownPage(page, 'chiqim');
+
+/** Signs in and opens the issue screen from the keeper's home, once its stock has arrived. */
+async function chiqimOch(page: Page) {
+  await signInAsKeeper(page, app.server.url);
+  return qaytaOch(page);
+}
+
+async function qaytaOch(page: Page) {
+  await shownPage(page, 'skladchi').getByTestId('och-chiqim').click();
+  const e = ekranim(page);
+  await e.getByTestId('qt-Sement M400').waitFor();
+  return e;
+}
+
+const qator = (page: Page, nom: string) => ekranim(page).getByTestId(`qt-${nom}`);
+const miqdorMaydoni = (page: Page, nom: string) => qator(page, nom).locator('ion-input input:not(.cloned-input)');
+const belgi = (page: Page, nom: string) => qator(page, nom).locator('input[type="checkbox"]');
+
+async function tanla(page: Page, testId: string, variant: string) {
+  await ekranim(page).getByTestId(testId).click();
+  await page.getByRole('radio', { name: variant, exact: true }).click();
+  await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+}
+
+/** The place a builder's site asks for. */
+async function joyTanla(page: Page) {
+  await tanla(page, 'chiqim-blok', 'A blok');
+  await tanla(page, 'chiqim-qavat', '3');
+  await tanla(page, 'chiqim-ish-turi', 'Beton quyish');
+}
+
+/** Three lines: one ticked (1), one with a comma, one typed whole. */
+async function uchQator(page: Page) {
+  await belgi(page, 'Sement M400').check();
+  await miqdorMaydoni(page, 'Armatura 12 mm').fill('12,5');
+  await miqdorMaydoni(page, "G'isht qizil").fill('40');
+}
+
+/** Draws on the open signature page with mouse strokes and confirms. */
+async function imzoChiz(page: Page, tugma: 'imzo-skladchi' | 'imzo-oluvchi') {
+  await page.getByTestId(tugma).click();
+  const maydon = page.getByTestId('imzo-maydon');
+  await maydon.waitFor();
+  const b = await maydon.boundingBox();
+  if (!b) throw new Error('no signature pad');
+  const { x, y, width: w, height: h } = b;
+  await page.mouse.move(x + w * 0.15, y + h * 0.6);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x + w * (0.15 + i * 0.05), y + h * (0.6 - Math.sin(i / 2) * 0.2));
+  await page.mouse.up();
+  await page.mouse.move(x + w * 0.3, y + h * 0.3);
+  await page.mouse.down();
+  await page.mouse.move(x + w * 0.5, y + h * 0.7, { steps: 8 });
+  await page.mouse.up();
+  await page.getByTestId('imzo-tasdiq').click();
+  await expect.poll(() => page.getByTestId('imzo-maydon').count()).toBe(0);
+}
+
+const rasxotlar = async () =>
+  (await app.requests())
+    .filter((r) => r.method === 'POST' && r.path === '/api/skladchi/rasxot')
+    .map((r) => r.body as Record<string, unknown>);
+
+const xabarMatni = (page: Page) => ekranim(page).getByTestId('tanlov-xabar').innerText();
+const tasdiqOynasi = (page: Page) => page.getByRole('dialog', { name: '📤 Chiqimni tasdiqlash' });
+
+/** A signature's picture as the browser decodes it: its size and how many pixels carry ink. */
+function rasmTahlili(page: Page, dataUri: string) {
+  return page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const d = ctx.getImageData(0, 0, c.width, c.height).data;
+    let siyoh = 0;
+    for (let i = 3; i < d.length; i += 4) if (d[i] > 0) siyoh++;
+    return { w: img.width, h: img.height, siyoh, burchak: d[3] };
+  }, dataUri);
+}
+
+describe('issue screen', () => {
+  it('sends three lines to a brigade with both signatures; the stock on the phone drops at once', async () => {
+    const { page } = app;
+    const e = await chiqimOch(page);
+    await joyTanla(page);
+    await uchQator(page);
+    expect(await e.getByTestId('tanlov-xulosa').innerText()).toBe('Tanlangan: 3 ta\nJami: 53 dona');
+    // the keyboard's scroll into view stands a copy of the field in for a moment
+    await expect.poll(() => e.locator('input.cloned-input').count()).toBe(0);
+    await app.screenshot('chiqim-forma');
+    await e.getByTestId('chiqim-yubor').click();
+    const oyna = tasdiqOynasi(page);
+    await oyna.waitFor();
+    expect(await oyna.getByTestId('tasdiq-qatorlar').innerText()).toBe(
+      "Sement M400 (qop)\n1\nArmatura 12 mm (kg)\n12,5\nG'isht qizil (dona)\n40",
+    );
+    await oyna.locator('[data-testid="tasdiq-izoh"] textarea').fill('  3-qavat quyish uchun ');
+    await imzoChiz(page, 'imzo-skladchi');
+    await oyna.getByText("✅ Skladchi imzosi qo'yildi").waitFor();
+    await oyna.locator('[data-testid="tasdiq-kim"] input:not(.cloned-input)').fill(' Sardor Aliyev ');
+    await imzoChiz(page, 'imzo-oluvchi');
+    await oyna.getByText("✅ Olib ketuvchi imzosi qo'yildi").waitFor();
+    await app.screenshot('chiqim-tasdiq');
+    await oyna.getByTestId('tasdiq-yubor').click();
+    await expect.poll(() => xabarMatni(page)).toBe('✅ Chiqim yaratildi!');
+
+    const [b, ...boshqa] = await rasxotlar();
+    expect(boshqa).toEqual([]);
+    expect(b).toMatchObject({
+      brigada_id: '1',
+      brigada_name: 'Beton brigadasi',
+      obyekt: CHILONZOR,
+      valyuta: 'som',
+      items: [
+        { mahsulot: 'Sement M400', miqdor: 1, olv: 'qop' },
+        { mahsulot: 'Armatura 12 mm', miqdor: 12.5, olv: 'kg' },
+        { mahsulot: "G'isht qizil", miqdor: 40, olv: 'dona' },
+      ],
+      izoh: '3-qavat quyish uchun',
+      blok: 'A blok',
+      qavat: '3',
+      ish_turi: 'Beton quyish',
+      imzo_kim: 'Sardor Aliyev',
+    });
+    expect(Object.keys(b).slice(0, 3)).toEqual(['token', 'pass', 'mijoz_id']);
+    expect(b.sana).toMatch(/^\d{2}\.\d{2}\.\d{4}$/);
+    for (const k of ['imzo_base64', 'yubor_imzo_base64']) {
+      expect(String(b[k])).toMatch(/^data:image\/png;base64,/);
+      const r = await rasmTahlili(page, String(b[k]));
+      expect(r.siyoh).toBeGreaterThan(200);
+      expect(r.burchak).toBe(0);
+      expect(r.w % 2).toBe(0);
+    }
+
+    // The form starts again from the reduced stock, with no lines.
+    await expect.poll(() => qator(page, 'Sement M400').innerText()).toContain('99');
+    expect(await qator(page, 'Armatura 12 mm').innerText()).toContain('187,5');
+    expect(await qator(page, "G'isht qizil").innerText()).toContain('260');
+    expect(await e.getByTestId('tanlov-xulosa').innerText()).toBe('Tanlangan: 0 ta');
+    expect(await miqdorMaydoni(page, 'Armatura 12 mm').inputValue()).toBe('');
+    await app.screenshot('chiqim-yuborildi');
+  });
+});

@@ -1,0 +1,123 @@
+import { IonSelect, IonSelectOption } from '@ionic/react';
+import { matn } from '../../../services/api';
+import { blokQavatlar, bloksiz } from '../../../services/chiqim';
+import { t } from '../../../services/l10n';
+import { SanaTanlash, SK_THEME } from '../sk_colors';
+import type { ChiqimHolati } from './use_chiqim';
+
+function Tanlov({
+  label,
+  value,
+  variantlar,
+  tanlandi,
+  testId,
+  className,
+}: {
+  label: string;
+  value: string;
+  variantlar: readonly { qiymat: string; matn: string }[];
+  tanlandi: (v: string) => void;
+  testId: string;
+  className?: string;
+}) {
+  return (
+    <IonSelect
+      className={`sk-input chiqim-tanlov ${className ?? ''}`}
+      fill="outline"
+      mode="md"
+      label={label}
+      labelPlacement="floating"
+      interface="popover"
+      interfaceOptions={{ cssClass: SK_THEME }}
+      // A choice whose value is empty, or no longer offered, shows nothing selected.
+      value={value !== '' && variantlar.some((v) => v.qiymat === value) ? value : undefined}
+      data-testid={testId}
+      onIonChange={(e) => tanlandi(matn(e.detail.value))}
+    >
+      {variantlar.map((v) => (
+        <IonSelectOption key={v.qiymat} value={v.qiymat}>
+          {v.matn}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
+
+const oddiy = (l: readonly string[]) => l.map((s) => ({ qiymat: s, matn: s }));
+
+/** Where the goods go: brigade and site, the date, the currency, block and floor, the work type. */
+export function ChiqimJoyi({ h }: { h: ChiqimHolati }) {
+  const { joy, sozlama, bloklar } = h;
+  const qavatlar = blokQavatlar(bloklar, joy.blok) ?? [];
+  return (
+    <div className="chiqim-joy">
+      <div className="chiqim-qator2">
+        <Tanlov
+          label={t('👤 Kimga (Brigada)')}
+          value={joy.brigada}
+          variantlar={h.brigadalar.map((b) => ({ qiymat: matn(b.id), matn: matn(b.name) }))}
+          tanlandi={(v) => h.setJoy((x) => ({ ...x, brigada: v }))}
+          testId="chiqim-brigada"
+        />
+        <Tanlov
+          label={t('📍 Obyekt')}
+          value={joy.obyekt}
+          variantlar={oddiy(h.obyektlar)}
+          tanlandi={h.obyektTanla}
+          testId="chiqim-obyekt"
+        />
+      </div>
+      <SanaTanlash sana={h.sana} tanlanganda={h.setSana} testId="chiqim-sana" />
+      <div className="chiqim-valyuta">
+        {(
+          [
+            ["so'm", 'som'],
+            ['$', 'usd'],
+          ] as const
+        ).map(([label, kod]) => (
+          <button
+            key={kod}
+            type="button"
+            className={
+              h.valyuta === kod ? `chiqim-valyuta__tugma chiqim-valyuta__tugma--${kod}` : 'chiqim-valyuta__tugma'
+            }
+            aria-pressed={h.valyuta === kod}
+            data-testid={`chiqim-valyuta-${kod}`}
+            onClick={() => h.valyutaTanla(kod)}
+          >
+            {kod === 'som' ? t(label) : label}
+          </button>
+        ))}
+      </div>
+      {sozlama.bloklarKorinadi && (
+        <div className="chiqim-qator2">
+          {!bloksiz(bloklar) && (
+            <Tanlov
+              label={t('📁 Blok')}
+              value={joy.blok}
+              variantlar={oddiy(bloklar.map((b) => b.name))}
+              tanlandi={h.blokTanla}
+              testId="chiqim-blok"
+            />
+          )}
+          <Tanlov
+            label={t('📄 Qavat')}
+            value={joy.qavat}
+            variantlar={oddiy(qavatlar)}
+            tanlandi={(v) => h.setJoy((x) => ({ ...x, qavat: v }))}
+            testId="chiqim-qavat"
+          />
+        </div>
+      )}
+      {h.ishTurlari.length > 0 && (
+        <Tanlov
+          label={t('🛠️ Ish turi')}
+          value={joy.ishTuri}
+          variantlar={oddiy(h.ishTurlari)}
+          tanlandi={(v) => h.setJoy((x) => ({ ...x, ishTuri: v }))}
+          testId="chiqim-ish-turi"
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+import './chiqim.css';
+
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { isMap } from '../../../services/api';
+import { t } from '../../../services/l10n';
+import { useTabSwipe } from '../../../widgets/use_tab_swipe';
+import { QoldiqTanlash, TanlovXabari, TanlovXulosa } from '../qoldiq_tanlash';
+import { qrTugma } from '../qr_mahsulot';
+import { SkColors, SkTheme } from '../sk_colors';
+import { ChiqimJoyi } from './chiqim_joy';
+import { ChiqimTarix } from './chiqim_tarix';
+import { chiqimTasdiqOch } from './chiqim_tasdiq';
+import { type ChiqimOchish, useChiqim } from './use_chiqim';
+
+type Tab = 'yangi' | 'tasdiqda' | 'rasxotlar';
+const TABLAR: readonly Tab[] = ['yangi', 'tasdiqda', 'rasxotlar'];
+
+/** Arguments handed over by the page that opened this one (a receipt's "issue all"). */
+function ochishArgumentlari(state: unknown): ChiqimOchish {
+  if (!isMap(state)) return {};
+  return {
+    boshlangich: Array.isArray(state.boshlangich) ? state.boshlangich.filter(isMap) : undefined,
+    obyekt: typeof state.obyekt === 'string' ? state.obyekt : undefined,
+    valyuta: typeof state.valyuta === 'string' ? state.valyuta : undefined,
+  };
+}
+
+/** Issuing material from a site's stock to a brigade, confirmed by two signatures. */
+export function ChiqimScreen(props: ChiqimOchish) {
+  const joy = useLocation();
+  const [ochish] = useState<ChiqimOchish>(() => ({ ...ochishArgumentlari(joy.state), ...props }));
+  const h = useChiqim(ochish);
+  const [tab, setTab] = useState<Tab>('yangi');
+
+  const tabniTanla = (v: Tab) => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    setTab(v);
+  };
+  const tabJoyi = useRef<HTMLIonContentElement>(null);
+  useTabSwipe(tabJoyi, TABLAR, tab, tabniTanla);
+
+  const chiqimQil = () =>
+    void h.chiqimQil((qatorlar) =>
+      chiqimTasdiqOch({
+        brigadaNomi: h.brigadaNomi(),
+        obyekt: h.joy.obyekt,
+        qatorlar,
+        sana: h.sana,
+        sanaTanlandi: h.setSana,
+      }),
+    );
+
+  return (
+    <SkTheme id="chiqim">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/skladchi" />
+          </IonButtons>
+          <IonTitle>{t('📤 Chiqim')}</IonTitle>
+        </IonToolbar>
+        <IonToolbar className="chiqim-tablar">
+          <IonSegment value={tab} onIonChange={(e) => tabniTanla(e.detail.value as Tab)}>
+            <IonSegmentButton value="yangi" data-testid="tab-yangi">
+              <IonLabel>{t('➕ Yangi')}</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="tasdiqda" data-testid="tab-tasdiqda">
+              <IonLabel>{t('⏳ Tasdiqda')}</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="rasxotlar" data-testid="tab-rasxotlar">
+              <IonLabel>{t('📋 Rasxotlar')}</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={tabJoyi} data-testid="chiqim-tablar">
+        <div className="chiqim-forma" hidden={tab !== 'yangi'}>
+          <ChiqimJoyi h={h} />
+          <QoldiqTanlash tanlov={h.tanlov} />
+          <TanlovXabari matn={h.xabarMatni} ok={h.xabarOk} />
+        </div>
+        {tab === 'tasdiqda' && <ChiqimTarix kutilmoqda />}
+        {tab === 'rasxotlar' && <ChiqimTarix kutilmoqda={false} />}
+      </IonContent>
+      {tab === 'yangi' && (
+        <IonFooter className="chiqim-pastki">
+          <div className="chiqim-pastki__ichi">
+            <TanlovXulosa qatorlar={h.tanlov.qatorlar} />
+            <div className="chiqim-pastki__tugmalar">
+              {qrTugma(() => void h.qrQosh())}
+              <IonButton
+                {...SkColors.btnStyle(SkColors.successBtn({ height: 44 }))}
+                disabled={h.yuborilmoqda}
+                data-testid="chiqim-yubor"
+                onClick={chiqimQil}
+              >
+                {h.yuborilmoqda ? <IonSpinner name="crescent" className="chiqim-spinner" /> : t('✅ Chiqim qilish')}
+              </IonButton>
+            </div>
+          </div>
+        </IonFooter>
+      )}
+    </SkTheme>
+  );
+}
