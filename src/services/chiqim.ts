@@ -1,4 +1,4 @@
-import { isMap, type JsonMap, matn } from './api';
+import { isMap, type JsonMap, matn } from './json';
 import type { TanlanganQator, TashqiQator } from './qoldiq_tanlov';
 
 /** Where the goods go: the site, the brigade, and the place on the site. */

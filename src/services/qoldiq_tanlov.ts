@@ -1,4 +1,4 @@
-import { isMap, type JsonMap, matn } from './api';
+import { isMap, type JsonMap, matn } from './json';
 import { qidiruvMosMatn } from './qidiruv';
 import { miqdorOqi, son } from './raqam';
 
