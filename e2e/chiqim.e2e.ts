@@ -65,6 +65,12 @@ async function imzoChiz(page: Page, tugma: 'imzo-skladchi' | 'imzo-oluvchi') {
   await expect.poll(() => page.getByTestId('imzo-maydon').count()).toBe(0);
 }
 
+/** The value a drop-down stands for. */
+const tanlovi = (page: Page, testId: string) =>
+  ekranim(page)
+    .getByTestId(testId)
+    .evaluate((s) => String((s as HTMLIonSelectElement).value ?? ''));
+
 const rasxotlar = async () =>
   (await app.requests())
     .filter((r) => r.method === 'POST' && r.path === '/api/skladchi/rasxot')
@@ -152,5 +158,170 @@ describe('issue screen', () => {
     expect(await e.getByTestId('tanlov-xulosa').innerText()).toBe('Tanlangan: 0 ta');
     expect(await miqdorMaydoni(page, 'Armatura 12 mm').inputValue()).toBe('');
     await app.screenshot('chiqim-yuborildi');
+  });
+
+  it('without a network the issue is queued, the stock drops on the phone, and sync sends it exactly once', async () => {
+    const { page, context } = app;
+    const e = await chiqimOch(page);
+    await joyTanla(page);
+    await uchQator(page);
+    await context.setOffline(true);
+    await e.getByTestId('chiqim-yubor').click();
+    const oyna = tasdiqOynasi(page);
+    await imzoChiz(page, 'imzo-oluvchi');
+    await oyna.getByTestId('tasdiq-yubor').click();
+    await expect.poll(() => xabarMatni(page)).toBe("📥 Internet yo'q — navbatga saqlandi, ulanganda yuboriladi");
+    expect(await rasxotlar()).toEqual([]);
+    const navbat = (await deviceFiles(page)).filter((f) => f.startsWith('offline/navbat_'));
+    expect(navbat).toHaveLength(1);
+    // the stock read again from the device, less what waits in the queue
+    await expect.poll(() => qator(page, 'Sement M400').innerText()).toContain('99');
+    expect(await qator(page, 'Armatura 12 mm').innerText()).toContain('187,5');
+    expect(await e.getByTestId('tanlov-xulosa').innerText()).toBe('Tanlangan: 0 ta');
+
+    await context.setOffline(false);
+    await page.goBack();
+    const uy = shownPage(page, 'skladchi');
+    await uy.getByText('1 ta amal yuborilmagan · batafsil').waitFor();
+    await uy.getByRole('button', { name: 'Yuborish', exact: true }).click();
+    await expect.poll(async () => (await rasxotlar()).length).toBe(1);
+    await expect.poll(async () => (await deviceFiles(page)).filter((f) => f.startsWith('offline/navbat_'))).toEqual([]);
+    const [b] = await rasxotlar();
+    expect(navbat[0]).toContain(String(b.mijoz_id));
+    expect(String(b.imzo_base64)).toMatch(/^data:image\/png;base64,/);
+    expect('yubor_imzo_base64' in b).toBe(false);
+    const qabul = app.server.state.qabullar.filter((q) => q.yol === '/rasxot');
+    expect(qabul.map((q) => q.mijozId)).toEqual([b.mijoz_id]);
+    expect(app.server.state.qoldiq[CHILONZOR].som['Sement M400'].qoldiq).toBe(99);
+  });
+
+  it('a typed quantity is held to the stock and the field shows what will be sent; a tick gives 1', async () => {
+    const { page } = app;
+    const e = await chiqimOch(page);
+    await miqdorMaydoni(page, 'Sement M400').fill('500');
+    await expect.poll(() => miqdorMaydoni(page, 'Sement M400').inputValue()).toBe('100');
+    expect(await belgi(page, 'Sement M400').isChecked()).toBe(true);
+    await belgi(page, 'Quvur PPR 20').check();
+    expect(await miqdorMaydoni(page, 'Quvur PPR 20').inputValue()).toBe('1');
+    expect(await e.getByTestId('tanlov-xulosa').innerText()).toBe('Tanlangan: 2 ta\nJami: 101 dona');
+    // letters only: the line is kept at 0 and counts for nothing
+    await miqdorMaydoni(page, 'Quvur PPR 20').fill('abc');
+    await expect.poll(() => miqdorMaydoni(page, 'Quvur PPR 20').inputValue()).toBe('');
+    expect(await belgi(page, 'Quvur PPR 20').isChecked()).toBe(true);
+    expect(await e.getByTestId('tanlov-xulosa').innerText()).toBe('Tanlangan: 1 ta\nJami: 100 dona');
+    // a search that hides a ticked product keeps its line
+    await e.locator('[data-testid="qoldiq-qidiruv"] input:not(.cloned-input)').fill('gips');
+    await expect.poll(() => e.locator('[data-testid^="qt-"]').count()).toBe(1);
+    expect(await e.getByTestId('tanlov-xulosa').innerText()).toBe('Tanlangan: 1 ta\nJami: 100 dona');
+  });
+
+  it('changing the site mid-form leaves no line, brigade or block of the old site', async () => {
+    const { page } = app;
+    const e = await chiqimOch(page);
+    await joyTanla(page);
+    await uchQator(page);
+    await app.fault({ path: '/api/skladchi/qoldiq', delayMs: 1500, times: 1 });
+    await tanla(page, 'chiqim-obyekt', SERGELI);
+    // before the new stock has come, nothing of the old one is left to send
+    expect(await e.getByTestId('tanlov-xulosa').innerText()).toBe('Tanlangan: 0 ta');
+    expect(await e.locator('[data-testid^="qt-"]').count()).toBe(0);
+    await e.getByTestId('chiqim-yubor').click();
+    await expect.poll(() => page.locator('ion-toast').last().getAttribute('message')).toBe('Mahsulot tanlang!');
+    await expect.poll(() => qator(page, 'Sement M400').innerText()).toContain('70');
+    // one unnamed block: only the floor is asked for; the site's own brigades and work types
+    expect(await e.getByTestId('chiqim-blok').count()).toBe(0);
+    await expect.poll(() => tanlovi(page, 'chiqim-brigada')).toBe('3');
+    await belgi(page, 'Sement M400').check();
+    await e.getByTestId('chiqim-yubor').click();
+    await expect.poll(() => page.locator('ion-toast').last().getAttribute('message')).toBe('Qavatni tanlang!');
+    await tanla(page, 'chiqim-qavat', '2');
+    await e.getByTestId('chiqim-yubor').click();
+    await expect.poll(() => page.locator('ion-toast').last().getAttribute('message')).toBe('Ish turini tanlang!');
+    await tanla(page, 'chiqim-ish-turi', 'Santexnika');
+    await e.getByTestId('chiqim-yubor').click();
+    await imzoChiz(page, 'imzo-skladchi');
+    await tasdiqOynasi(page).getByTestId('tasdiq-yubor').click();
+    await expect.poll(() => xabarMatni(page)).toBe('✅ Chiqim yaratildi!');
+    const [b] = await rasxotlar();
+    expect(b).toMatchObject({
+      obyekt: SERGELI,
+      brigada_id: '3',
+      qavat: '2',
+      ish_turi: 'Santexnika',
+      items: [{ mahsulot: 'Sement M400', miqdor: 1, olv: 'qop' }],
+    });
+    expect('blok' in b).toBe(false);
+  });
+
+  it('with no signature the question comes; "Ortga" keeps the dialog as it was, "Ha" sends without', async () => {
+    const { page } = app;
+    const e = await chiqimOch(page);
+    await joyTanla(page);
+    await miqdorMaydoni(page, 'Sement M400').fill('4');
+    await e.getByTestId('chiqim-yubor').click();
+    const oyna = tasdiqOynasi(page);
+    await oyna.locator('[data-testid="tasdiq-izoh"] textarea').fill('shoshilinch');
+    await oyna.locator('[data-testid="tasdiq-kim"] input:not(.cloned-input)').fill('   ');
+    await oyna.getByTestId('tasdiq-yubor').click();
+    const savol = page.getByRole('dialog', { name: "Imzo yo'q" });
+    await savol.getByText("Imzo qo'yilmadi. Imzosiz davom etamizmi?").waitFor();
+    await app.screenshot('chiqim-imzosiz');
+    await savol.getByRole('button', { name: 'Ortga' }).click();
+    await expect.poll(() => savol.count()).toBe(0);
+    expect(await oyna.locator('[data-testid="tasdiq-izoh"] textarea').inputValue()).toBe('shoshilinch');
+    expect(await rasxotlar()).toEqual([]);
+    await oyna.getByTestId('tasdiq-yubor').click();
+    await savol.getByRole('button', { name: 'Ha' }).click();
+    await expect.poll(() => xabarMatni(page)).toBe('✅ Chiqim yaratildi!');
+    const [b] = await rasxotlar();
+    expect(b.izoh).toBe('shoshilinch');
+    for (const k of ['imzo_base64', 'yubor_imzo_base64', 'imzo_kim']) expect(k in b).toBe(false);
+  });
+
+  it('the signature page keeps an empty pad open, and the back button leaves it with none', async () => {
+    const { page } = app;
+    const e = await chiqimOch(page);
+    await joyTanla(page);
+    await belgi(page, 'Sement M400').check();
+    await e.getByTestId('chiqim-yubor').click();
+    await page.getByTestId('imzo-skladchi').click();
+    await page.getByTestId('imzo-maydon').waitFor();
+    await app.screenshot('chiqim-imzo');
+    await page.getByTestId('imzo-tasdiq').click();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('imzo-maydon').count()).toBe(1);
+    // the system back (Escape in a browser) leaves it
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('imzo-maydon').count()).toBe(0);
+    expect(await tasdiqOynasi(page).getByText('✍️ Skladchi imzosi', { exact: true }).count()).toBe(1);
+  });
+
+  it('a restart mid-form brings the draft back, on the site it was made for', async () => {
+    const { page } = app;
+    const e = await chiqimOch(page);
+    await tanla(page, 'chiqim-obyekt', SERGELI);
+    await expect.poll(() => qator(page, 'Sement M400').innerText()).toContain('70');
+    await tanla(page, 'chiqim-brigada', 'Armatura brigadasi');
+    await tanla(page, 'chiqim-qavat', '4');
+    await tanla(page, 'chiqim-ish-turi', 'Pardozlash');
+    await miqdorMaydoni(page, 'Sement M400').fill('2,4');
+    await belgi(page, 'Quvur PPR 20').check();
+    // the phone rings: the app leaves the foreground, and the draft is saved at once
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(async () => (await deviceFiles(page)).includes('offline/qoralama_chiqim.json')).toBe(true);
+    await page.reload();
+    await shownPage(page, 'skladchi').waitFor();
+    await qaytaOch(page);
+    await expect.poll(() => xabarMatni(page)).toBe('📄 Tugallanmagan chiqim tiklandi');
+    expect(await tanlovi(page, 'chiqim-obyekt')).toBe(SERGELI);
+    expect(await qator(page, 'Sement M400').innerText()).toContain('70');
+    expect(await miqdorMaydoni(page, 'Sement M400').inputValue()).toBe('2,4');
+    expect(await miqdorMaydoni(page, 'Quvur PPR 20').inputValue()).toBe('1');
+    expect(await tanlovi(page, 'chiqim-brigada')).toBe('2');
+    expect(await tanlovi(page, 'chiqim-qavat')).toBe('4');
+    await expect.poll(() => tanlovi(page, 'chiqim-ish-turi')).toBe('Pardozlash');
   });
 });

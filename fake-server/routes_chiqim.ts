@@ -112,8 +112,9 @@ export const chiqimRoutes: Route[] = [
     '/brigades',
     'obyekt',
     (ob, ctx) =>
-      ctx.state.brigadalar
-        .filter((br) => ob === null || (OBYEKT_BRIGADALARI[ob] ?? []).includes(br.id))
+      (ob === null ? ctx.state.brigadalar.map((br) => br.id) : (OBYEKT_BRIGADALARI[ob] ?? []))
+        .map((id) => ctx.state.brigadalar.find((br) => br.id === id))
+        .filter((br) => br !== undefined)
         .map((br) => ({ ...br })),
     true,
   ),
