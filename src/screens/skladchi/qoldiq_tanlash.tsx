@@ -102,7 +102,7 @@ export function useQoldiqTanlov() {
 export type QoldiqTanlov = ReturnType<typeof useQoldiqTanlov>;
 
 /** Rows drawn at first and added as the list scrolls: a site may hold thousands of products. */
-const BIR_SAHIFA = 60;
+const BIR_SAHIFA = 40;
 
 /** The search field and the stock rows of a `useQoldiqTanlov` state. */
 export function QoldiqTanlash({ tanlov, testId = 'qoldiq' }: { tanlov: QoldiqTanlov; testId?: string }) {

@@ -1,0 +1,66 @@
+import { execFileSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { launchChromium, phoneOn, seedStores, shownPage } from '../../e2e/app';
+import { type FakeServer, startFakeServer } from '../../fake-server/server';
+
+const root = resolve(import.meta.dirname, '../..');
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export const fmt = (xs: number[]) => `${median(xs)} ms  (runs: ${xs.join(', ')})`;
+
+/**
+ * A keeper screen timed on a signed-in phone at 4× CPU: the shipped build
+ * served by a fake server that `tayyorla` has filled, a fresh phone per run
+ * opened on the keeper's home, the clock started by the tap on `ochish` and
+ * read by `olch` (each of its figures is one timing of that run).
+ */
+export async function ekranBench({
+  nom,
+  runs,
+  tayyorla,
+  ochish,
+  olch,
+}: {
+  nom: string;
+  runs: number;
+  tayyorla: (server: FakeServer) => void;
+  ochish: string;
+  olch: (page: Page, t0: number) => Promise<number[]>;
+}): Promise<number[][]> {
+  const dist = resolve(tmpdir(), `zolvenak-bench-${nom}`);
+  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { cwd: root });
+  const server = await startFakeServer({ staticDir: dist });
+  tayyorla(server);
+  const u = server.state.userByLogin('skladchi');
+  if (!u?.workerToken) throw new Error('no keeper in the fixtures');
+  const browser = await launchChromium();
+  const natija: number[][] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await phoneOn(browser, server.url);
+      const page = await context.newPage();
+      await seedStores(page, {
+        prefs: { zv_user: JSON.stringify({ login: u.login, role: u.role, obyekt_permissions: u.obyekt_permissions }) },
+        secure: { zv_token: 'tok_bench', zv_worker_token: u.workerToken, zv_worker_pass: u.password },
+      });
+      await page.goto(server.url);
+      const uy = shownPage(page, 'skladchi');
+      await uy.getByTestId(ochish).waitFor();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const t0 = Date.now();
+      await uy.getByTestId(ochish).click();
+      const olchamlar = await olch(page, t0);
+      olchamlar.forEach((x, k) => {
+        natija[k] ??= [];
+        natija[k].push(x);
+      });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return natija;
+}
