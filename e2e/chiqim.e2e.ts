@@ -61,8 +61,10 @@ async function imzoChiz(page: Page, tugma: 'imzo-skladchi' | 'imzo-oluvchi') {
   await page.mouse.down();
   await page.mouse.move(x + w * 0.5, y + h * 0.7, { steps: 8 });
   await page.mouse.up();
+  const olcham = await maydon.evaluate((el) => ({ w: el.clientWidth, h: el.clientHeight }));
   await page.getByTestId('imzo-tasdiq').click();
   await expect.poll(() => page.getByTestId('imzo-maydon').count()).toBe(0);
+  return olcham;
 }
 
 /** The value a drop-down stands for. */
@@ -114,7 +116,7 @@ describe('issue screen', () => {
       "Sement M400 (qop)\n1\nArmatura 12 mm (kg)\n12,5\nG'isht qizil (dona)\n40",
     );
     await oyna.locator('[data-testid="tasdiq-izoh"] textarea').fill('  3-qavat quyish uchun ');
-    await imzoChiz(page, 'imzo-skladchi');
+    const pad = await imzoChiz(page, 'imzo-skladchi');
     await oyna.getByText("✅ Skladchi imzosi qo'yildi").waitFor();
     await oyna.locator('[data-testid="tasdiq-kim"] input:not(.cloned-input)').fill(' Sardor Aliyev ');
     await imzoChiz(page, 'imzo-oluvchi');
@@ -148,7 +150,8 @@ describe('issue screen', () => {
       const r = await rasmTahlili(page, String(b[k]));
       expect(r.siyoh).toBeGreaterThan(200);
       expect(r.burchak).toBe(0);
-      expect(r.w % 2).toBe(0);
+      // twice the pad's laid-out size, on a transparent ground
+      expect([r.w, r.h]).toEqual([2 * pad.w, 2 * pad.h]);
     }
 
     // The form starts again from the reduced stock, with no lines.
@@ -298,7 +301,7 @@ describe('issue screen', () => {
 
   it('a restart mid-form brings the draft back, on the site it was made for', async () => {
     const { page } = app;
-    const e = await chiqimOch(page);
+    await chiqimOch(page);
     await tanla(page, 'chiqim-obyekt', SERGELI);
     await expect.poll(() => qator(page, 'Sement M400').innerText()).toContain('70');
     await tanla(page, 'chiqim-brigada', 'Armatura brigadasi');

@@ -49,7 +49,6 @@ export function useChiqim({ boshlangich, obyekt: ochishObyekt, valyuta: ochishVa
   const tanlov = useQoldiqTanlov();
 
   const [obyektlar, setObyektlar] = useState<string[]>([]);
-  const [mahsulotlar, setMahsulotlar] = useState<JsonMap[]>([]);
   const [brigadalar, setBrigadalarState] = useState<JsonMap[]>([]);
   const [joy, setJoyState] = useState<ChiqimJoyi>(BOSH_JOY);
   const [valyuta, setValyutaState] = useState(ochishValyuta === 'usd' ? 'usd' : 'som');
@@ -62,7 +61,8 @@ export function useChiqim({ boshlangich, obyekt: ochishObyekt, valyuta: ochishVa
   const { bajar: birTeginish } = useBirTeginish();
 
   // The current values for handlers that run after awaits.
-  const j = useRef({ joy, valyuta, sana, sozlama, ishTurlari, brigadalar, mahsulotlar });
+  // The catalogue serves only the QR pick, which reads it here.
+  const j = useRef({ joy, valyuta, sana, sozlama, ishTurlari, brigadalar, mahsulotlar: [] as JsonMap[] });
   const setJoy = (fn: (x: ChiqimJoyi) => ChiqimJoyi) => {
     j.current.joy = fn(j.current.joy);
     setJoyState(j.current.joy);
@@ -234,7 +234,6 @@ export function useChiqim({ boshlangich, obyekt: ochishObyekt, valyuta: ochishVa
         .map((x) => ({ ...x }));
       j.current.mahsulotlar = mah;
       setObyektlar(ob);
-      setMahsulotlar(mah);
       await qoralamaOqildi.current?.vada;
       if (!ekran.korinadimi()) return;
       const d = qoralamaRef.current ? matn(qoralamaRef.current.obyekt) : '';
@@ -356,7 +355,6 @@ export function useChiqim({ boshlangich, obyekt: ochishObyekt, valyuta: ochishVa
     qrQosh,
     chiqimQil,
     brigadaNomi: () => brigadaNomi(j.current.brigadalar, j.current.joy.brigada),
-    mahsulotlarSoni: mahsulotlar.length,
   };
 }
 
