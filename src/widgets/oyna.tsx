@@ -178,9 +178,21 @@ export function kutishOch(matn: string): OchiqOyna<undefined> {
   );
 }
 
-/** A transient bar at the bottom of the screen; `sinf` gives it a look of its own. */
-export function xabar(matn: string, ms = 2500, sinf?: string): void {
+/**
+ * A transient bar at the bottom of the screen; `sinf` gives it a look of its
+ * own. `ustida` is the id of a bottom bar it shows above, so that bar's
+ * buttons stay within reach.
+ */
+export function xabar(matn: string, ms = 2500, sinf?: string, ustida?: string): void {
   ustigaChiz((bitdi) => (
-    <IonToast isOpen message={matn} duration={ms} position="bottom" cssClass={sinf} onDidDismiss={bitdi} />
+    <IonToast
+      isOpen
+      message={matn}
+      duration={ms}
+      position="bottom"
+      positionAnchor={ustida}
+      cssClass={sinf}
+      onDidDismiss={bitdi}
+    />
   ));
 }

@@ -25,7 +25,7 @@ import { SkColors, SkTheme } from '../sk_colors';
 import { ChiqimJoyi } from './chiqim_joy';
 import { ChiqimTarix } from './chiqim_tarix';
 import { chiqimTasdiqOch } from './chiqim_tasdiq';
-import { type ChiqimOchish, useChiqim } from './use_chiqim';
+import { CHIQIM_PASTKI, type ChiqimOchish, useChiqim } from './use_chiqim';
 
 type Tab = 'yangi' | 'tasdiqda' | 'rasxotlar';
 const TABLAR: readonly Tab[] = ['yangi', 'tasdiqda', 'rasxotlar'];
@@ -98,7 +98,7 @@ export function ChiqimScreen(props: ChiqimOchish) {
         {tab === 'rasxotlar' && <ChiqimTarix kutilmoqda={false} />}
       </IonContent>
       {tab === 'yangi' && (
-        <IonFooter className="chiqim-pastki">
+        <IonFooter className="chiqim-pastki" id={CHIQIM_PASTKI}>
           <div className="chiqim-pastki__ichi">
             <TanlovXulosa qatorlar={h.tanlov.qatorlar} />
             <div className="chiqim-pastki__tugmalar">

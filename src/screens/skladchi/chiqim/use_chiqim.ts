@@ -32,6 +32,9 @@ export interface ChiqimOchish {
   valyuta?: string;
 }
 
+/** The id of the form's bottom bar, which the check bars show above. */
+export const CHIQIM_PASTKI = 'chiqim-pastki';
+
 const BOSH_JOY: ChiqimJoyi = { obyekt: '', brigada: '', blok: '', qavat: '', ishTuri: '' };
 const BOSH_SOZLAMA: ObyektSozlama = { bloklar: [], bloklarKorinadi: false };
 
@@ -325,7 +328,7 @@ export function useChiqim({ boshlangich, obyekt: ochishObyekt, valyuta: ochishVa
       const qatorlar = yuboriladigan(tanlov.joriy().qatorlar);
       const x = chiqimTekshir(qatorlar, j.current.joy, j.current.sozlama, j.current.ishTurlari);
       if (x) {
-        xabar(t(x));
+        xabar(t(x), undefined, undefined, CHIQIM_PASTKI);
         return;
       }
       (document.activeElement as HTMLElement | null)?.blur?.();
