@@ -265,7 +265,6 @@ export function useChiqim({ boshlangich, obyekt: ochishObyekt, valyuta: ochishVa
     setSozlama(BOSH_SOZLAMA);
     setBrigadalar([]);
     setIshTurlari([]);
-    setXabar('', false);
     void _obyektniYukla(ob);
   };
 
