@@ -327,4 +327,42 @@ describe('issue screen', () => {
     expect(await tanlovi(page, 'chiqim-qavat')).toBe('4');
     await expect.poll(() => tanlovi(page, 'chiqim-ish-turi')).toBe('Pardozlash');
   });
+
+  it('a refusal shows the server’s text in red and keeps the lines', async () => {
+    const { page } = app;
+    const e = await chiqimOch(page);
+    await joyTanla(page);
+    await miqdorMaydoni(page, 'Sement M400').fill('80');
+    // someone else took most of it after the phone read the stock
+    app.server.state.qoldiq[CHILONZOR].som['Sement M400'].qoldiq = 30;
+    await e.getByTestId('chiqim-yubor').click();
+    await imzoChiz(page, 'imzo-oluvchi');
+    await tasdiqOynasi(page).getByTestId('tasdiq-yubor').click();
+    await expect.poll(() => xabarMatni(page)).toBe('Qoldiq yetarli emas: Sement M400 (bor: 30)');
+    expect(await e.getByTestId('tanlov-xabar').getAttribute('class')).not.toContain('qt-xabar--ok');
+    expect(await miqdorMaydoni(page, 'Sement M400').inputValue()).toBe('80');
+    expect(await e.getByTestId('tanlov-xulosa').innerText()).toBe('Tanlangan: 1 ta\nJami: 80 dona');
+    expect(await e.getByTestId('chiqim-yubor').isEnabled()).toBe(true);
+  });
+
+  it('a block clears the floor but keeps the work type; a currency tap, the chosen one too, starts from no lines', async () => {
+    const { page } = app;
+    const e = await chiqimOch(page);
+    await joyTanla(page);
+    await tanla(page, 'chiqim-blok', 'B blok');
+    expect(await tanlovi(page, 'chiqim-qavat')).toBe('');
+    expect(await tanlovi(page, 'chiqim-ish-turi')).toBe('Beton quyish');
+    await e.getByTestId('chiqim-ish-turi').click();
+    await page.getByRole('radio', { name: 'Fasad ishlari' }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+
+    await belgi(page, 'Sement M400').check();
+    await e.getByTestId('chiqim-valyuta-som').click();
+    await expect.poll(() => e.getByTestId('tanlov-xulosa').innerText()).toBe('Tanlangan: 0 ta');
+    expect(await belgi(page, 'Sement M400').isChecked()).toBe(false);
+    await e.getByTestId('chiqim-valyuta-usd').click();
+    await expect.poll(() => e.locator('[data-testid^="qt-"]').count()).toBe(1);
+    expect(await qator(page, 'Armatura 12 mm').innerText()).toContain('50');
+  });
 });
