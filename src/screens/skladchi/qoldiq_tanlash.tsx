@@ -2,7 +2,7 @@ import './qoldiq_tanlash.css';
 
 import { IonInput } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { JsonMap } from '../../services/api';
 import { matn } from '../../services/api';
 import { t } from '../../services/l10n';
@@ -107,7 +107,9 @@ const BIR_SAHIFA = 40;
 /** The search field and the stock rows of a `useQoldiqTanlov` state. */
 export function QoldiqTanlash({ tanlov, testId = 'qoldiq' }: { tanlov: QoldiqTanlov; testId?: string }) {
   const { qoldiq, qatorlar, qidiruv, setQidiruv, kesh, belgilash, miqdorYoz } = tanlov;
-  const royxat = useMemo(() => korinadiganQoldiq(qoldiq, qidiruv), [qoldiq, qidiruv]);
+  // The field takes each keystroke at once; the list follows when the phone has time.
+  const izlanadi = useDeferredValue(qidiruv);
+  const royxat = useMemo(() => korinadiganQoldiq(qoldiq, izlanadi), [qoldiq, izlanadi]);
   const [soni, setSoni] = useState(BIR_SAHIFA);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new list starts from its first page
   useEffect(() => setSoni(BIR_SAHIFA), [royxat]);
