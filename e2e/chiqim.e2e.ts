@@ -228,6 +228,7 @@ describe('issue screen', () => {
     // before the new stock has come, nothing of the old one is left to send
     expect(await e.getByTestId('tanlov-xulosa').innerText()).toBe('Tanlangan: 0 ta');
     expect(await e.locator('[data-testid^="qt-"]').count()).toBe(0);
+    expect(await e.locator('.qt__yuklanmoqda ion-spinner').count()).toBe(1);
     await e.getByTestId('chiqim-yubor').click();
     await expect.poll(() => page.locator('ion-toast').last().getAttribute('message')).toBe('Mahsulot tanlang!');
     await expect.poll(() => qator(page, 'Sement M400').innerText()).toContain('70');

@@ -1,6 +1,6 @@
 import './qoldiq_tanlash.css';
 
-import { IonInput } from '@ionic/react';
+import { IonInput, IonSpinner } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { JsonMap } from '../../services/api';
@@ -104,8 +104,16 @@ export type QoldiqTanlov = ReturnType<typeof useQoldiqTanlov>;
 /** Rows drawn at first and added as the list scrolls: a site may hold thousands of products. */
 const BIR_SAHIFA = 40;
 
-/** The search field and the stock rows of a `useQoldiqTanlov` state. */
-export function QoldiqTanlash({ tanlov, testId = 'qoldiq' }: { tanlov: QoldiqTanlov; testId?: string }) {
+/** The search field and the stock rows of a `useQoldiqTanlov` state; a spinner while a stock with no rows yet loads. */
+export function QoldiqTanlash({
+  tanlov,
+  yuklanmoqda = false,
+  testId = 'qoldiq',
+}: {
+  tanlov: QoldiqTanlov;
+  yuklanmoqda?: boolean;
+  testId?: string;
+}) {
   const { qoldiq, qatorlar, qidiruv, setQidiruv, kesh, belgilash, miqdorYoz } = tanlov;
   // The field takes each keystroke at once; the list follows when the phone has time.
   const izlanadi = useDeferredValue(qidiruv);
@@ -156,6 +164,11 @@ export function QoldiqTanlash({ tanlov, testId = 'qoldiq' }: { tanlov: QoldiqTan
           />
         ))}
         {qolganBor && <div ref={oxiri} className="qt__davomi" />}
+        {yuklanmoqda && royxat.length === 0 && (
+          <div className="qt__yuklanmoqda">
+            <IonSpinner name="crescent" color="primary" />
+          </div>
+        )}
       </div>
     </div>
   );

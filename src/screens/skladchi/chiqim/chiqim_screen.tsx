@@ -91,7 +91,7 @@ export function ChiqimScreen(props: ChiqimOchish) {
       <IonContent ref={tabJoyi} data-testid="chiqim-tablar">
         <div className="chiqim-forma" hidden={tab !== 'yangi'}>
           <ChiqimJoyi h={h} />
-          <QoldiqTanlash tanlov={h.tanlov} />
+          <QoldiqTanlash tanlov={h.tanlov} yuklanmoqda={h.qoldiqYuklanmoqda} />
           <TanlovXabari matn={h.xabarMatni} ok={h.xabarOk} />
         </div>
         {tab === 'tasdiqda' && <ChiqimTarix kutilmoqda />}

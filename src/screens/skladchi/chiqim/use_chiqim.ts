@@ -61,6 +61,7 @@ export function useChiqim({ boshlangich, obyekt: ochishObyekt, valyuta: ochishVa
   const [xabarMatni, setXabarMatni] = useState('');
   const [xabarOk, setXabarOk] = useState(false);
   const [yuborilmoqda, setYuborilmoqda] = useState(false);
+  const [qoldiqYuklanmoqda, setQoldiqYuklanmoqda] = useState(false);
   const { bajar: birTeginish } = useBirTeginish();
 
   // The current values for handlers that run after awaits.
@@ -162,13 +163,16 @@ export function useChiqim({ boshlangich, obyekt: ochishObyekt, valyuta: ochishVa
       qoldiqKaliti.current = null;
       tanlov.tozala();
     }
+    setQoldiqYuklanmoqda(true);
     let r: JsonMap;
     try {
       r = await ApiService.skladchiGet(`/qoldiq?obyekt=${enc(ob)}&valyuta=${enc(v)}`, { majburan: true });
     } catch {
+      if (ekran.korinadimi() && mening === avlod.current.qoldiq) setQoldiqYuklanmoqda(false);
       return;
     }
     if (!ekran.korinadimi() || mening !== avlod.current.qoldiq) return;
+    setQoldiqYuklanmoqda(false);
     tanlov.qoldiqQoy(isMap(r.data) ? { ...r.data } : {});
     qoldiqKaliti.current = kalit;
     _boshlangichniQoy();
@@ -351,6 +355,7 @@ export function useChiqim({ boshlangich, obyekt: ochishObyekt, valyuta: ochishVa
     xabarMatni,
     xabarOk,
     yuborilmoqda,
+    qoldiqYuklanmoqda,
     obyektTanla,
     blokTanla,
     valyutaTanla,
