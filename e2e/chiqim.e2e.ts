@@ -175,7 +175,7 @@ describe('issue screen', () => {
     await oyna.getByTestId('tasdiq-yubor').click();
     await expect.poll(() => xabarMatni(page)).toBe("📥 Internet yo'q — navbatga saqlandi, ulanganda yuboriladi");
     expect(await rasxotlar()).toEqual([]);
-    const navbat = (await deviceFiles(page)).filter((f) => f.startsWith('offline/navbat_'));
+    const navbat = (await qurilmaFayllari(page)).filter((f) => f.startsWith('offline/navbat_'));
     expect(navbat).toHaveLength(1);
     // the stock read again from the device, less what waits in the queue
     await expect.poll(() => qator(page, 'Sement M400').innerText()).toContain('99');
@@ -188,7 +188,9 @@ describe('issue screen', () => {
     await uy.getByText('1 ta amal yuborilmagan · batafsil').waitFor();
     await uy.getByRole('button', { name: 'Yuborish', exact: true }).click();
     await expect.poll(async () => (await rasxotlar()).length).toBe(1);
-    await expect.poll(async () => (await deviceFiles(page)).filter((f) => f.startsWith('offline/navbat_'))).toEqual([]);
+    await expect
+      .poll(async () => (await qurilmaFayllari(page)).filter((f) => f.startsWith('offline/navbat_')))
+      .toEqual([]);
     const [b] = await rasxotlar();
     expect(navbat[0]).toContain(String(b.mijoz_id));
     expect(String(b.imzo_base64)).toMatch(/^data:image\/png;base64,/);
@@ -315,7 +317,7 @@ describe('issue screen', () => {
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await expect.poll(async () => (await deviceFiles(page)).includes('offline/qoralama_chiqim.json')).toBe(true);
+    await expect.poll(async () => (await qurilmaFayllari(page)).includes('offline/qoralama_chiqim.json')).toBe(true);
     await page.reload();
     await shownPage(page, 'skladchi').waitFor();
     await qaytaOch(page);
