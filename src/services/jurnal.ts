@@ -1,4 +1,4 @@
-import { isMap, type JsonMap, matn } from './api';
+import { isMap, type JsonMap, matn } from './json';
 import { t } from './l10n';
 import { son } from './raqam';
 
