@@ -4,8 +4,10 @@ import type { BiometricPrompt, BiometricState, Biometrics } from './biometrics';
 import type { Clipboard } from './clipboard';
 import type { DeviceDetails, DeviceInfoSource, PackageInfo } from './device';
 import type { Digest } from './digest';
+import type { Downloads, Yuklanma } from './downloads';
 import type { Files } from './files';
 import type { Haptics } from './haptics';
+import { TarmoqXatosi } from './http';
 import type { Lifecycle, Unsubscribe } from './lifecycle';
 import type { Notifications } from './notifications';
 import type { Orientation } from './orientation';
@@ -269,7 +271,7 @@ export class FakeScanner implements Scanner {
 export class MemoryTempFiles implements TempFiles {
   readonly data = new Map<string, string>();
   readonly ochilgan: { nom: string; mime?: string }[] = [];
-  readonly ulashilgan: { nom: string; mime: string; mavzu?: string }[] = [];
+  readonly ulashilgan: { nom: string; mime?: string; mavzu?: string }[] = [];
   /** What the next opens answer; opened unless set. */
   ochishJavobi: OchishNatijasi = { ochildi: true };
   failWrites: Error | null = null;
@@ -284,7 +286,7 @@ export class MemoryTempFiles implements TempFiles {
     this.ochilgan.push({ nom: fayl.nom, mime });
     return this.ochishJavobi;
   }
-  async share(fayl: TempFayl, { mime, mavzu }: { mime: string; mavzu?: string }): Promise<void> {
+  async share(fayl: TempFayl, { mime, mavzu }: { mime?: string; mavzu?: string }): Promise<void> {
     if (this.failShare) throw this.failShare;
     this.ulashilgan.push({ nom: fayl.nom, mime, mavzu });
   }
@@ -304,5 +306,17 @@ export class FakeClipboard implements Clipboard {
   readonly yozilgan: string[] = [];
   async yoz(matn: string): Promise<void> {
     this.yozilgan.push(matn);
+  }
+}
+
+/** Answers downloads from a table by address; an address not in it is a connection that failed. */
+export class FakeDownloads implements Downloads {
+  readonly javoblar = new Map<string, Yuklanma | Error>();
+  readonly soralgan: { url: string; timeoutMs: number }[] = [];
+  async get(url: string, timeoutMs: number): Promise<Yuklanma> {
+    this.soralgan.push({ url, timeoutMs });
+    const j = this.javoblar.get(url) ?? new TarmoqXatosi('ulanish');
+    if (j instanceof Error) throw j;
+    return j;
   }
 }

@@ -3,6 +3,7 @@ import { type Biometrics, NativeBiometrics, WebBiometrics } from './biometrics';
 import { type Clipboard, NativeClipboard, WebClipboard } from './clipboard';
 import { type DeviceInfoSource, NativeDeviceInfo, WebDeviceInfo } from './device';
 import { type Digest, WebCryptoDigest } from './digest';
+import { type Downloads, FetchDownloads, NativeDownloads } from './downloads';
 import { type Files, IndexedDbFiles, NativeFiles } from './files';
 import { type Haptics, NativeHaptics, WebHaptics } from './haptics';
 import { FetchHttp, type Http, NativeHttp } from './http';
@@ -37,6 +38,7 @@ export interface Platform {
   qr: QrEncoder;
   clipboard: Clipboard;
   orientation: Orientation;
+  downloads: Downloads;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -60,6 +62,7 @@ const native: Factories = {
   qr: () => new QrCodeEncoder(),
   clipboard: () => new NativeClipboard(),
   orientation: () => new NativeOrientation(),
+  downloads: () => new NativeDownloads(),
 };
 
 const web: Factories = {
@@ -83,6 +86,7 @@ const web: Factories = {
   qr: () => new QrCodeEncoder(),
   clipboard: () => new WebClipboard(),
   orientation: () => new WebOrientation(),
+  downloads: () => new FetchDownloads(),
 };
 
 const made: Partial<Platform> = {};
@@ -117,6 +121,7 @@ export type { BiometricPrompt, BiometricState, Biometrics } from './biometrics';
 export type { Clipboard } from './clipboard';
 export type { DeviceDetails, DeviceInfoSource, PackageInfo } from './device';
 export type { Digest } from './digest';
+export type { Downloads, Yuklanma } from './downloads';
 export type { Files } from './files';
 export type { Haptics } from './haptics';
 export type { Http, HttpMethod, HttpRequest, HttpResponse } from './http';

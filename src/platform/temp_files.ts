@@ -19,8 +19,8 @@ export interface TempFiles {
   write(nom: string, base64: string): Promise<TempFayl>;
   /** Hands the file to another app; without a MIME type the device chooses by the file name. */
   open(fayl: TempFayl, mime?: string): Promise<OchishNatijasi>;
-  /** Offers the file to the share sheet. */
-  share(fayl: TempFayl, { mime, mavzu }: { mime: string; mavzu?: string }): Promise<void>;
+  /** Offers the file to the share sheet; without a MIME type it is judged by the file name. */
+  share(fayl: TempFayl, { mime, mavzu }: { mime?: string; mavzu?: string }): Promise<void>;
 }
 
 function xatoMatni(e: unknown): string {
@@ -43,7 +43,7 @@ export class NativeTempFiles implements TempFiles {
     }
   }
 
-  async share(fayl: TempFayl, { mavzu }: { mime: string; mavzu?: string }): Promise<void> {
+  async share(fayl: TempFayl, { mavzu }: { mime?: string; mavzu?: string }): Promise<void> {
     try {
       await Share.share({ title: mavzu, files: [fayl.yol], dialogTitle: mavzu });
     } catch (e) {
@@ -59,6 +59,24 @@ function baytlar(base64: string): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
   return out;
+}
+
+// What a browser needs to be told of a file shared without a type.
+const KENGAYTMALAR: Readonly<Record<string, string>> = {
+  pdf: 'application/pdf',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  mp4: 'video/mp4',
+  webm: 'video/webm',
+  m4a: 'audio/mp4',
+};
+
+function nomdanMime(nom: string): string {
+  const k = /\.([a-z0-9]+)$/i.exec(nom)?.[1]?.toLowerCase() ?? '';
+  return KENGAYTMALAR[k] ?? 'application/octet-stream';
 }
 
 function yukla(url: string, nom: string): void {
@@ -101,7 +119,7 @@ export class WebTempFiles implements TempFiles {
 
   async open(fayl: TempFayl, mime?: string): Promise<OchishNatijasi> {
     try {
-      const url = this.#manzil(fayl.nom, this.#ol(fayl, mime));
+      const url = this.#manzil(fayl.nom, this.#ol(fayl, mime ?? nomdanMime(fayl.nom)));
       const oyna = window.open(url, '_blank');
       if (!oyna) yukla(url, fayl.nom);
       return { ochildi: true };
@@ -110,9 +128,10 @@ export class WebTempFiles implements TempFiles {
     }
   }
 
-  async share(fayl: TempFayl, { mime, mavzu }: { mime: string; mavzu?: string }): Promise<void> {
-    const blob = this.#ol(fayl, mime);
-    const file = new File([blob], fayl.nom, { type: mime });
+  async share(fayl: TempFayl, { mime, mavzu }: { mime?: string; mavzu?: string }): Promise<void> {
+    const tur = mime ?? nomdanMime(fayl.nom);
+    const blob = this.#ol(fayl, tur);
+    const file = new File([blob], fayl.nom, { type: tur });
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
       try {
         await navigator.share({ files: [file], title: mavzu });

@@ -1,7 +1,7 @@
 import './oyna.css';
 
 import { IonButton, IonModal, IonSpinner, IonToast } from '@ionic/react';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 /**
@@ -45,10 +45,12 @@ type QobiqProps<T> = {
   yopilmas: boolean;
   /** Hands the closing function out, so a waiting dialog can be closed from its flow. */
   ulash: (yop: (v: T) => void) => void;
+  /** What it was closed with before it was drawn, read when it is first drawn. */
+  oldinYopilgan: () => { v: T } | null;
   tugadi: (v: { v: T } | null) => void;
 };
 
-function Qobiq<T>({ chiz, yopilmas, ulash, tugadi }: QobiqProps<T>) {
+function Qobiq<T>({ chiz, yopilmas, ulash, oldinYopilgan, tugadi }: QobiqProps<T>) {
   const [ochiq, setOchiq] = useState(true);
   const qiymat = useRef<{ v: T } | null>(null);
   const yop = (v: T) => {
@@ -56,6 +58,13 @@ function Qobiq<T>({ chiz, yopilmas, ulash, tugadi }: QobiqProps<T>) {
     setOchiq(false);
   };
   ulash(yop);
+  // Closed before it was first drawn (a wait that ended at once): it is never shown.
+  const oldin = useRef(oldinYopilgan()).current;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: decided once, at the first draw
+  useEffect(() => {
+    if (oldin) tugadi(oldin);
+  }, []);
+  if (oldin) return null;
   return (
     <IonModal
       className="zv-oyna"
@@ -83,13 +92,8 @@ export function oynaOch<T>(
         yopilmas={yopilmas}
         ulash={(yop) => {
           tashqaridanYop = yop;
-          // Closed before it was drawn: it closes now, once (every draw hands the function out again).
-          if (kutilgan) {
-            const v = kutilgan.v;
-            kutilgan = null;
-            yop(v);
-          }
         }}
+        oldinYopilgan={() => kutilgan}
         tugadi={(q) => {
           resolve(q ? q.v : zaxira);
           bitdi();
