@@ -403,7 +403,8 @@ describe('receipt screen', () => {
     await e.getByTestId('tab-tarix').click();
     await expect.poll(() => e.getByRole('alert').innerText()).toContain('Baza band');
     await e.getByRole('button', { name: 'Qayta urinish' }).click();
-    await e.getByText('250,5 kg', { exact: true }).waitFor();
+    await e.getByTestId('jurnal-karta').first().click();
+    await page.getByTestId('jurnal-qator').getByText('250,5 kg', { exact: true }).waitFor();
   });
 });
 
@@ -444,7 +445,7 @@ describe('receipt tabs by swiping', () => {
     expect(await firmaKorinadi(page)).toBe(true);
     expect(await ekranim(page).getByTestId('kirim-qr-tab').count()).toBe(0);
     await barmoq(page, { x: 340, y: 420 }, { x: 90, y: 410 });
-    await ekranim(page).getByText("📥 Kirimlar yo'q").waitFor({ timeout: 5000 });
+    await ekranim(page).getByTestId('jurnal-karta').first().waitFor({ timeout: 5000 });
     expect(await tabi(page)).toBe('tarix');
     // Past the last tab there is nothing to go to.
     await barmoq(page, { x: 340, y: 420 }, { x: 90, y: 410 });

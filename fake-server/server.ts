@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { authRoutes } from './routes_auth';
 import { chiqimRoutes } from './routes_chiqim';
+import { jurnalRoutes } from './routes_jurnal';
 import { nakladnoyRoutes } from './routes_nakladnoy';
 import { settingsRoutes } from './routes_settings';
 import { skladchiRoutes } from './routes_skladchi';
@@ -87,7 +88,15 @@ function compile(routes: Route[]) {
 }
 
 export function allRoutes(): Route[] {
-  return [...authRoutes, ...chiqimRoutes, ...skladchiRoutes, ...workerRoutes, ...settingsRoutes, ...nakladnoyRoutes];
+  return [
+    ...authRoutes,
+    ...chiqimRoutes,
+    ...skladchiRoutes,
+    ...workerRoutes,
+    ...settingsRoutes,
+    ...nakladnoyRoutes,
+    ...jurnalRoutes,
+  ];
 }
 
 export async function startFakeServer(opts: FakeServerOptions = {}): Promise<FakeServer> {
@@ -219,6 +228,14 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
           state,
         });
         if (fault?.dropAfter) return req.socket.destroy();
+        if (reply.fayl) {
+          res.writeHead(reply.status ?? 200, {
+            'Content-Type': reply.fayl.type,
+            'Content-Length': reply.fayl.body.length,
+            ...cors,
+          });
+          return res.end(reply.fayl.body);
+        }
         return send(res, reply.status ?? 200, JSON.stringify(reply.json));
       } catch (e) {
         return send(res, 500, JSON.stringify({ ok: false, error: `Ichki xato: ${(e as Error).message}` }));

@@ -18,6 +18,8 @@ export interface Ctx {
 export interface Reply {
   status?: number;
   json: Json;
+  /** A file to answer with instead of the JSON. */
+  fayl?: { type: string; body: Buffer };
 }
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;

@@ -1,8 +1,8 @@
 import './jurnal_ko.css';
 
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { type CSSProperties, memo, type ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode, useState } from 'react';
 import { matn } from '../services/json';
 import { birinchi, hujjatRasmlari, type JurnalGuruh } from '../services/jurnal';
 import { t } from '../services/l10n';
@@ -194,5 +194,49 @@ export function jurnalBatafsil(
     ),
     izoh,
     { fon: uslub.fon, matn: uslub.matn },
+  );
+}
+
+const BIR_SAFAR = 60;
+
+/**
+ * Documents as cards, drawn a screenful at a time as the list is scrolled, so
+ * a history of thousands of lines opens and filters at once. Must sit inside
+ * the page's `IonContent`.
+ */
+export function JurnalKartalar({
+  guruhlar,
+  korinish,
+  qoshimcha,
+  uslub,
+}: {
+  guruhlar: readonly JurnalGuruh[];
+  korinish: Korinish;
+  qoshimcha?: QoshimchaAmallar;
+  uslub?: JurnalUslub;
+}) {
+  const [soni, setSoni] = useState(BIR_SAFAR);
+  const [royxat, setRoyxat] = useState(guruhlar);
+  // A new list (a search, a reload) starts again from its top.
+  if (royxat !== guruhlar) {
+    setRoyxat(guruhlar);
+    setSoni(BIR_SAFAR);
+  }
+  return (
+    <>
+      {guruhlar.slice(0, soni).map((g, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: documents have no id of their own; the list is redrawn whole
+        <JurnalKarta key={i} guruh={g} korinish={korinish} qoshimcha={qoshimcha} uslub={uslub} />
+      ))}
+      <IonInfiniteScroll
+        disabled={soni >= guruhlar.length}
+        onIonInfinite={(e) => {
+          setSoni((s) => s + BIR_SAFAR);
+          void e.target.complete();
+        }}
+      >
+        <IonInfiniteScrollContent />
+      </IonInfiniteScroll>
+    </>
   );
 }

@@ -76,7 +76,7 @@ export function KirimScreen() {
           <KirimQolda k={k} ekran={ekran} />
         </div>
         <div hidden={tab !== 'tarix'}>
-          <KirimTarix tarix={tarix} />
+          <KirimTarix tarix={tarix} ekran={ekran} katalog={() => k.royxatRef.current.mahsulotlar} />
         </div>
       </IonContent>
     </SkTheme>
