@@ -69,6 +69,15 @@ describe('receipt history', () => {
     expect(await v.getByRole('button', { name: '📄 Nakladnoy' }).isVisible()).toBe(true);
     expect(await v.getByRole('button', { name: '📷 Mahsulot' }).isVisible()).toBe(true);
     await app.screenshot('kirim-tarix-varaq');
+
+    // Labels for the document's products, each once.
+    await v.getByRole('button', { name: '🏷️ QR kodlar' }).click();
+    await expect.poll(() => page.getByTestId('qr-yorliq-soni').innerText()).toBe('3 ta');
+    expect(await page.locator('.qr-yorliq__nom').allInnerTexts()).toEqual([
+      'Sement M400',
+      'Armatura 12 mm',
+      "G'isht qizil",
+    ]);
   });
 
   it('finds a delivery by firm, product or waybill number', async () => {
@@ -148,6 +157,48 @@ describe('receipt history', () => {
     const e = await tarixOch(page);
     await e.getByText("📥 Kirimlar yo'q").waitFor();
     await e.getByText('Yangilash uchun pastga torting').waitFor();
+  });
+
+  it('a history of thousands of lines opens and searches at once, and scrolls on to its end', async () => {
+    const { page } = app;
+    const qatorlar = Array.from({ length: 3000 }, (_, i) => {
+      const n = Math.floor(i / 3);
+      const kun = String(1 + (n % 28)).padStart(2, '0');
+      return {
+        sana: `${kun}.11.2026`,
+        tur: 'Kirim',
+        obyekt: OBYEKTLAR[n % 2],
+        tomon: FIRMALAR[n % 3],
+        operator: 'skladchi',
+        nakladnoy_no: `NK-${n}`,
+        mahsulot: ['Sement M400', 'Armatura 12 mm', "G'isht qizil"][i % 3],
+        miqdor: 1 + (i % 7),
+        summa: 1000 * (i + 1),
+        created_at: `2026-11-${kun} 10:${String(n % 60).padStart(2, '0')}:00`,
+      };
+    });
+    await app.fault({
+      path: '/api/skladchi/my-kirim',
+      status: 200,
+      body: JSON.stringify({ ok: true, data: qatorlar }),
+    });
+    const e = await tarixOch(page);
+    await kartalar(page).first().waitFor();
+    expect(await e.locator('.sk-tarix-qidiruv__soni').innerText()).toBe('1000 ta');
+    const qidir = e.locator('.sk-tarix-qidiruv input:not(.cloned-input)');
+    const boshi = Date.now();
+    await qidir.fill('NK-777');
+    await expect.poll(() => kartalar(page).count()).toBe(1);
+    expect(Date.now() - boshi).toBeLessThan(1500);
+    await qidir.fill('');
+    await expect.poll(() => e.locator('.sk-tarix-qidiruv__soni').innerText()).toBe('1000 ta');
+    // Cards are drawn a screenful at a time as the list scrolls.
+    const kontent = e.locator('ion-content[data-testid="kirim-tablar"]');
+    for (let i = 0; i < 40 && (await kartalar(page).count()) < 1000; i++) {
+      await kontent.evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+      await page.waitForTimeout(50);
+    }
+    expect(await kartalar(page).count()).toBe(1000);
   });
 
   it('with the network cut after one load, shows the copy on the device', async () => {
