@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FIRMALAR, OBYEKTLAR } from '../fake-server/fixtures';
-import { shownPage, signInAsKeeper, useApp } from './app';
+import { BASE, shownPage, signInAsKeeper, useApp } from './app';
 
 const app = useApp();
 
@@ -107,7 +107,7 @@ describe('receipt history', () => {
     const oyna = page.locator('ion-modal.rasm-oyna');
     const rasm = oyna.locator('img');
     await expect.poll(() => rasm.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(600);
-    expect(await rasm.getAttribute('src')).toBe(`${app.server.url}/storage/nakladnoy/NK-2041.png`);
+    expect(await rasm.getAttribute('src')).toBe(`${BASE}/storage/nakladnoy/NK-2041.png`);
     expect(await oyna.locator('.rasm-oyna__sarlavha').innerText()).toBe('Nakladnoy');
     await oyna.getByText("Kattalashtirish uchun ikki barmoq bilan cho'zing").waitFor();
     await app.screenshot('rasm-korish');

@@ -1,0 +1,1 @@
+var e=`/assets/Roboto-Bold-DcHKkOo1.ttf`;export{e as default};

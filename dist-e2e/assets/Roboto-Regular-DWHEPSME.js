@@ -1,0 +1,1 @@
+var e=`/assets/Roboto-Regular-FqysxNcR.ttf`;export{e as default};

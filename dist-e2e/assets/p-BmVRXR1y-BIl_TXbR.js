@@ -1,0 +1,1 @@
+export{st as startFocusVisible}from"./app_shell-CT5KnHRI.js";

@@ -1,0 +1,1 @@
+export{X as mdTransitionAnimation}from"./app_shell-CT5KnHRI.js";

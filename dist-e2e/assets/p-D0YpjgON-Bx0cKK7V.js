@@ -1,0 +1,1 @@
+export{W as createGesture}from"./app_shell-CT5KnHRI.js";

@@ -1,0 +1,1 @@
+export{L as startKeyboardAssist}from"./app_shell-CT5KnHRI.js";

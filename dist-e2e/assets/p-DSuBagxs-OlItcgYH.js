@@ -1,0 +1,1 @@
+export{j as iosTransitionAnimation}from"./app_shell-CT5KnHRI.js";
