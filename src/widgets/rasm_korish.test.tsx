@@ -158,7 +158,7 @@ describe('opening other files', () => {
   it('never opens a package file', async () => {
     yuklash.javoblar.set(`${BAZA}/f/yangi.apk`, { status: 200, base64: 'UEs=' });
     await faylOch(k, '/f/yangi.apk');
-    expect(temp.ochilgan).toEqual([]);
+    expect([temp.ochilgan, yuklash.soralgan]).toEqual([[], []]);
     await waitFor(() => expect(barlar()).toEqual(["Video yuklanmadi: O'rnatish fayli (.apk) ochilmaydi"]));
   });
 

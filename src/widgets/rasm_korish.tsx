@@ -4,7 +4,7 @@ import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { closeOutline, downloadOutline, imageOutline } from 'ionicons/icons';
 import { type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
 import { platform } from '../platform';
-import { ochishTuri, PAKET_OCHILMAYDI, paketmi, pdfmi, toliqManzil, yuklabOl } from '../services/fayl';
+import { faylNomi, ochishTuri, PAKET_OCHILMAYDI, paketmi, pdfmi, toliqManzil, yuklabOl } from '../services/fayl';
 import { xatoXabari } from '../services/json';
 import { t } from '../services/l10n';
 import { kutishOch, ustigaChiz, xabar } from './oyna';
@@ -68,8 +68,8 @@ async function _pdfOch(k: Korinish, toliq: string, nomi: string): Promise<void> 
   const kutish = k.korinadimi() ? kutishOch(t('PDF yuklanmoqda...')) : null;
   let ochildi: Awaited<ReturnType<typeof platform.tempFiles.open>>;
   try {
+    if (paketmi(faylNomi(toliq))) throw new Error(PAKET_OCHILMAYDI);
     const fayl = await yuklabOl(toliq, OCHISH_VAQTI);
-    if (paketmi(fayl.nom)) throw new Error(PAKET_OCHILMAYDI);
     kutish?.yop(undefined);
     ochildi = await platform.tempFiles.open(fayl, ochishTuri(toliq, fayl.nom));
   } catch (e) {
