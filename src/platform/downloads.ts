@@ -53,17 +53,29 @@ export class FetchDownloads implements Downloads {
 export class NativeDownloads implements Downloads {
   async get(url: string, timeoutMs: number): Promise<Yuklanma> {
     const started = Date.now();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The plugin's connect and read limits apply one after the other; the
+    // download's limit is for the whole file.
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new TarmoqXatosi('vaqt')), timeoutMs);
+    });
     try {
-      const res = await CapacitorHttp.get({
+      const request = CapacitorHttp.get({
         url,
         headers: sarlavhalar(),
         connectTimeout: timeoutMs,
         readTimeout: timeoutMs,
         responseType: 'blob',
       });
+      // a request still failing after the limit must not be an unhandled rejection
+      request.catch(() => {});
+      const res = await Promise.race([request, limit]);
       return { status: res.status, base64: typeof res.data === 'string' ? res.data : '' };
-    } catch {
+    } catch (e) {
+      if (e instanceof TarmoqXatosi) throw e;
       throw new TarmoqXatosi(Date.now() - started >= timeoutMs ? 'vaqt' : 'ulanish');
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

@@ -1,1 +1,0 @@
-var e=`/assets/Roboto-Bold-DcHKkOo1.ttf`;export{e as default};

@@ -1,1 +1,0 @@
-var e=`/assets/Roboto-Regular-FqysxNcR.ttf`;export{e as default};

@@ -1,1 +1,0 @@
-export{st as startFocusVisible}from"./app_shell-CT5KnHRI.js";

@@ -1,1 +1,0 @@
-export{X as mdTransitionAnimation}from"./app_shell-CT5KnHRI.js";

@@ -1,1 +1,0 @@
-export{W as createGesture}from"./app_shell-CT5KnHRI.js";

@@ -1,1 +1,0 @@
-export{L as startKeyboardAssist}from"./app_shell-CT5KnHRI.js";

@@ -1,1 +1,0 @@
-export{j as iosTransitionAnimation}from"./app_shell-CT5KnHRI.js";

@@ -1,1 +1,0 @@
-export{E as MENU_BACK_BUTTON_PRIORITY,T as OVERLAY_BACK_BUTTON_PRIORITY,k as blockHardwareBackButton,O as shouldUseCloseWatcher,D as startHardwareBackButton}from"./app_shell-CT5KnHRI.js";
