@@ -3,6 +3,7 @@ import './universal_skaner.css';
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { scanOutline } from 'ionicons/icons';
 import { ApiService, isMap, type JsonMap, matn, xatoKorinishi } from '../../services/api';
+import { jurnalGuruhla } from '../../services/jurnal';
 import { t } from '../../services/l10n';
 import { miqdorFmt, son } from '../../services/raqam';
 import { kutishOch, xabar } from '../../widgets/oyna';
@@ -68,60 +69,6 @@ export function _kutish(ekran: Ekran): () => void {
   };
 }
 
-/** One document of journal rows, as the waybill of a document shows it. */
-interface Hujjat {
-  sana: string;
-  tur: string;
-  obyekt: string;
-  tomon: string;
-  operator: string;
-  valyuta: string;
-  yozuvlar: JsonMap[];
-  vaqt: number | null;
-}
-
-/**
- * The newest document among a number's journal rows: rows of one date,
- * operator, site, counterparty, type, currency and number are one document
- * (an inventory count by its site, currency and number alone); the newest by
- * its earliest creation time, else by date text.
- */
-function engYangiHujjat(qatorlar: readonly JsonMap[]): Hujjat | null {
-  const guruhlar = new Map<string, Hujjat>();
-  for (const q of qatorlar) {
-    const valyuta = matn(q.valyuta) || 'som';
-    const raqam = matn(q.nakladnoy_no) || matn(q.nakladnoy_id);
-    // Every line of one inventory count is one document, whatever its date, operator or type.
-    const kalit =
-      matn(q.tomon) === 'Inventarizatsiya' && raqam !== ''
-        ? ['INV', matn(q.obyekt), valyuta, raqam].join('|')
-        : [q.sana, q.operator, q.obyekt, q.tomon, q.tur].map(matn).concat(valyuta, raqam).join('|');
-    let g = guruhlar.get(kalit);
-    if (!g) {
-      g = {
-        sana: matn(q.sana),
-        tur: matn(q.tur),
-        obyekt: matn(q.obyekt),
-        tomon: matn(q.tomon),
-        operator: matn(q.operator),
-        valyuta,
-        yozuvlar: [],
-        vaqt: null,
-      };
-      guruhlar.set(kalit, g);
-    }
-    g.yozuvlar.push({ ...q });
-    const v = Date.parse(matn(q.created_at));
-    if (!Number.isNaN(v) && (g.vaqt === null || v < g.vaqt)) g.vaqt = v;
-  }
-  let eng: Hujjat | null = null;
-  for (const g of guruhlar.values()) {
-    if (eng === null) eng = g;
-    else if (g.vaqt !== null && eng.vaqt !== null ? g.vaqt > eng.vaqt : g.sana > eng.sana) eng = g;
-  }
-  return eng;
-}
-
 /** Looks a document number up and shows the document as a waybill; true when one was found. */
 export async function _hujjatKorsat(ekran: Ekran, raqam: string, { jimYolgon = false } = {}): Promise<boolean> {
   const yop = _kutish(ekran);
@@ -135,8 +82,9 @@ export async function _hujjatKorsat(ekran: Ekran, raqam: string, { jimYolgon = f
   }
   yop();
   if (!ekran.korinadimi()) return false;
-  const h = engYangiHujjat(qatorlar);
-  if (h === null) {
+  // The number's newest document, its lines grouped as every journal view groups them.
+  const h = jurnalGuruhla(qatorlar).at(0);
+  if (h === undefined) {
     if (!jimYolgon) xabar(xato ?? `Bu raqam bo'yicha hujjat topilmadi: ${raqam}`);
     return false;
   }
@@ -155,7 +103,7 @@ export async function _hujjatKorsat(ekran: Ekran, raqam: string, { jimYolgon = f
     qr: '',
     token: raqam,
     narxli: true,
-    pul: h.valyuta === 'usd' ? '$' : t("so'm"),
+    pul: h.pul,
     faylNomi: `hujjat-${raqam}`,
   });
   return true;
