@@ -8,11 +8,9 @@ import { faylNomi, ochishTuri, PAKET_OCHILMAYDI, paketmi, pdfmi, toliqManzil, yu
 import { xatoXabari } from '../services/json';
 import { t } from '../services/l10n';
 import { kutishOch, ustigaChiz, xabar } from './oyna';
+import type { Korinish } from './pdf_amal';
 
-/** Whether the view that started an action is still there to be told how it went. */
-export interface Korinish {
-  korinadimi(): boolean;
-}
+export type { Korinish };
 
 const OCHISH_VAQTI = 60_000;
 const SAQLASH_VAQTI = 180_000;
