@@ -19,11 +19,12 @@ import { useLocation } from 'react-router-dom';
 import { isMap } from '../../../services/api';
 import { t } from '../../../services/l10n';
 import { useTabSwipe } from '../../../widgets/use_tab_swipe';
+import { useEkran } from '../../ekran';
 import { QoldiqTanlash, TanlovXabari, TanlovXulosa } from '../qoldiq_tanlash';
 import { qrTugma } from '../qr_mahsulot';
 import { SkColors, SkTheme } from '../sk_colors';
 import { ChiqimJoyi } from './chiqim_joy';
-import { ChiqimTarix } from './chiqim_tarix';
+import { ChiqimTarix, useChiqimTarix } from './chiqim_tarix';
 import { chiqimTasdiqOch } from './chiqim_tasdiq';
 import { CHIQIM_PASTKI, type ChiqimOchish, useChiqim } from './use_chiqim';
 
@@ -44,7 +45,9 @@ function ochishArgumentlari(state: unknown): ChiqimOchish {
 export function ChiqimScreen(props: ChiqimOchish) {
   const joy = useLocation();
   const [ochish] = useState<ChiqimOchish>(() => ({ ...ochishArgumentlari(joy.state), ...props }));
-  const h = useChiqim(ochish);
+  const ekran = useEkran();
+  const tarix = useChiqimTarix(ekran);
+  const h = useChiqim(ochish, () => void tarix.yukla());
   const [tab, setTab] = useState<Tab>('yangi');
 
   const tabniTanla = (v: Tab) => {
@@ -94,8 +97,8 @@ export function ChiqimScreen(props: ChiqimOchish) {
           <QoldiqTanlash tanlov={h.tanlov} yuklanmoqda={h.qoldiqYuklanmoqda} />
           <TanlovXabari matn={h.xabarMatni} ok={h.xabarOk} />
         </div>
-        {tab === 'tasdiqda' && <ChiqimTarix kutilmoqda />}
-        {tab === 'rasxotlar' && <ChiqimTarix kutilmoqda={false} />}
+        {tab === 'tasdiqda' && <ChiqimTarix tarix={tarix} kutilmoqda ekran={ekran} />}
+        {tab === 'rasxotlar' && <ChiqimTarix tarix={tarix} kutilmoqda={false} ekran={ekran} />}
       </IonContent>
       {tab === 'yangi' && (
         <IonFooter className="chiqim-pastki" id={CHIQIM_PASTKI}>

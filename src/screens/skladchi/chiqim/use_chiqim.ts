@@ -47,7 +47,10 @@ const enc = encodeURIComponent;
  * drops what depended on the old one before the new reads start, so nothing
  * of one site is ever sent for another.
  */
-export function useChiqim({ boshlangich, obyekt: ochishObyekt, valyuta: ochishValyuta }: ChiqimOchish) {
+export function useChiqim(
+  { boshlangich, obyekt: ochishObyekt, valyuta: ochishValyuta }: ChiqimOchish,
+  tarixniYukla: () => void = () => {},
+) {
   const ekran = useEkran();
   const tanlov = useQoldiqTanlov();
 
@@ -254,6 +257,7 @@ export function useChiqim({ boshlangich, obyekt: ochishObyekt, valyuta: ochishVa
     } catch {
       // the form keeps what it got
     }
+    if (ekran.korinadimi()) tarixniYukla();
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the loads run once, when the screen opens
