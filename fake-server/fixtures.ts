@@ -139,11 +139,110 @@ export function boshlangichQoldiq(): Record<string, Record<string, Record<string
   return q;
 }
 
+/**
+ * Request lines as "/zayavka/all" lists them: lines of one request share
+ * "batch_id". The first three wait for procurement; the others stand in every
+ * delivery state a keeper sees (arrived with its firm and prices, not arrived,
+ * accepted into the warehouse).
+ */
 export function boshlangichZayavkalar() {
+  const kim = { operator: 'skladchi', accepted_at: null };
   return [
-    { id: 17, mahsulot: 'Sement M400', miqdor: 40, olv: 'qop', obyekt: OBYEKTLAR[0], status: 'yangi' },
-    { id: 18, mahsulot: 'Armatura 12 mm', miqdor: 500, olv: 'kg', obyekt: OBYEKTLAR[1], status: 'yangi' },
-    { id: 19, mahsulot: 'Quvur PPR 20', miqdor: 120, olv: 'metr', obyekt: OBYEKTLAR[0], status: 'yangi' },
+    {
+      id: 17,
+      batch_id: 'b-17',
+      mahsulot: 'Sement M400',
+      miqdor: 40,
+      olv: 'qop',
+      obyekt: OBYEKTLAR[0],
+      status: 'yangi',
+      sana: '02.03.2026',
+      created_at: '2026-03-02T09:15:00+05:00',
+      ...kim,
+      koment: { matn: 'Ertalabgacha kerak', rasmlar: [] },
+    },
+    {
+      id: 18,
+      batch_id: 'b-18',
+      mahsulot: 'Armatura 12 mm',
+      miqdor: 500,
+      olv: 'kg',
+      obyekt: OBYEKTLAR[1],
+      status: 'yangi',
+      sana: '03.03.2026',
+      created_at: '2026-03-03T10:00:00+05:00',
+      ...kim,
+    },
+    {
+      id: 19,
+      batch_id: 'b-17',
+      mahsulot: 'Quvur PPR 20',
+      miqdor: 120,
+      olv: 'metr',
+      obyekt: OBYEKTLAR[0],
+      status: 'yangi',
+      sana: '02.03.2026',
+      created_at: '2026-03-02T09:15:00+05:00',
+      ...kim,
+    },
+    {
+      id: 20,
+      batch_id: 'b-20',
+      mahsulot: "G'isht qizil",
+      miqdor: 3000,
+      olv: 'dona',
+      narx: 1200,
+      tomon: FIRMALAR[0],
+      obyekt: OBYEKTLAR[0],
+      status: 'keldi',
+      sana: '25.02.2026',
+      created_at: '2026-02-25T08:30:00+05:00',
+      resolved_by: 'snabjenec',
+      ...kim,
+    },
+    {
+      id: 21,
+      batch_id: 'b-20',
+      mahsulot: 'Sement M400',
+      miqdor: '12.5',
+      olv: 'qop',
+      narx: '65000',
+      tomon: FIRMALAR[0],
+      obyekt: OBYEKTLAR[0],
+      status: 'keldi',
+      sana: '25.02.2026',
+      created_at: '2026-02-25T08:30:00+05:00',
+      resolved_by: 'snabjenec',
+      ...kim,
+    },
+    {
+      id: 22,
+      batch_id: 'b-22',
+      mahsulot: 'Gipsokarton 12.5 mm',
+      miqdor: 80,
+      olv: 'list',
+      obyekt: OBYEKTLAR[1],
+      status: 'kelmadi',
+      sana: '20.02.2026',
+      created_at: '2026-02-20T14:05:00+05:00',
+      ...kim,
+    },
+    {
+      id: 23,
+      batch_id: 'b-23',
+      mahsulot: 'Armatura 12 mm',
+      miqdor: 250,
+      olv: 'kg',
+      narx: 9800,
+      tomon: FIRMALAR[1],
+      obyekt: OBYEKTLAR[0],
+      status: 'keldi',
+      sana: '15.02.2026',
+      created_at: '2026-02-15T11:20:00+05:00',
+      operator: 'skladchi',
+      accepted_by: 'skladchi',
+      accepted_at: '2026-02-16T16:45:00+05:00',
+    },
   ];
 }
 

@@ -9,6 +9,7 @@ import { nakladnoyRoutes } from './routes_nakladnoy';
 import { settingsRoutes } from './routes_settings';
 import { skladchiRoutes } from './routes_skladchi';
 import { workerRoutes } from './routes_worker';
+import { zayavkaRoutes } from './routes_zayavka';
 import { FakeState } from './state';
 import { tasodifiy } from './tasodifiy';
 import type { Json, Route } from './types';
@@ -96,6 +97,7 @@ export function allRoutes(): Route[] {
     ...settingsRoutes,
     ...nakladnoyRoutes,
     ...jurnalRoutes,
+    ...zayavkaRoutes,
   ];
 }
 

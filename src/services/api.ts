@@ -333,10 +333,19 @@ export class ApiService {
     return keyin(path, javob);
   }
 
+  /** The background refresh under way per path: screens that redraw often start one at a time, not one each. */
+  static readonly #fondaYollar = new Set<string>();
+
   static #fondaYangila(prefiks: string, path: string): void {
+    const kalit = prefiks + path;
+    if (ApiService.#fondaYollar.has(kalit)) return;
+    ApiService.#fondaYollar.add(kalit);
     const ish = (prefiks === '/api/worker' ? ApiService._workerFondaYangila : ApiService._fondaYangila)(path);
     ApiService._fondagilar.add(ish);
-    void ish.finally(() => ApiService._fondagilar.delete(ish));
+    void ish.finally(() => {
+      ApiService._fondagilar.delete(ish);
+      ApiService.#fondaYollar.delete(kalit);
+    });
   }
 
   static async _fondaYangila(path: string): Promise<void> {

@@ -507,4 +507,7 @@ export const IBORALAR: Readonly<Record<string, readonly [ru: string, en: string]
   'Hisob-faktura raqami': ['Номер счёта-фактуры', 'Invoice number'],
   'Yuk xati (ЭТТН) raqami': ['Номер товарно-транспортной накладной (ЭТТН)', 'Consignment note (ETTN) number'],
   'Orqaga': ['Назад', 'Back'],
+  // the request screen's replace question
+  'Almashtirish': ['Заменить', 'Replace'],
+  "Tugallanmagan kirim bor. Uning o'rniga shu zayavka qo'yilsinmi?": ['Есть незавершённый приход. Поставить вместо него эту заявку?', 'There is an unfinished receipt. Put this request in its place?'],
 });

@@ -29,9 +29,15 @@ export function qrTugma(bosildi: () => void): ReactNode {
  * name, then the name in another letter case; a text the catalogue does not
  * know comes back as scanned. An empty remainder ("PRD:" alone) matches nothing.
  */
-export function qrNomAniqla(skan: string, mahsulotlar: readonly JsonMap[]): string {
+export function qrNomAniqla(
+  skan: string,
+  mahsulotlar: readonly JsonMap[],
+  { qoldigiQirqilsin = false }: { qoldigiQirqilsin?: boolean } = {},
+): string {
   const butun = skan.trim();
-  const qolgan = butun.slice(0, 4).toUpperCase() === 'PRD:' ? butun.slice(4) : butun;
+  let qolgan = butun.slice(0, 4).toUpperCase() === 'PRD:' ? butun.slice(4) : butun;
+  // The request form trims what follows the prefix as well.
+  if (qoldigiQirqilsin) qolgan = qolgan.trim();
   if (qolgan === '') return qolgan;
   for (const p of mahsulotlar) {
     if (matn(p.id) === qolgan) return p.nom === undefined || p.nom === null ? qolgan : String(p.nom);

@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowDownCircleOutline, arrowUpCircleOutline } from 'ionicons/icons';
+import { arrowDownCircleOutline, arrowUpCircleOutline, clipboardOutline } from 'ionicons/icons';
 import { t } from '../../services/l10n';
 import { OfflinePanel } from '../../widgets/offline_panel';
 import { ChiqishTugmasi } from '../bosh_sahifa';
@@ -28,6 +28,10 @@ export function SkladchiScreen() {
           <IonItem button detail routerLink="/skladchi/chiqim" data-testid="och-chiqim">
             <IonIcon slot="start" icon={arrowUpCircleOutline} color="danger" aria-hidden="true" />
             <IonLabel>{t('Chiqim')}</IonLabel>
+          </IonItem>
+          <IonItem button detail routerLink="/skladchi/zayavka" data-testid="och-zayavka">
+            <IonIcon slot="start" icon={clipboardOutline} color="primary" aria-hidden="true" />
+            <IonLabel>{t('Zayavka')}</IonLabel>
           </IonItem>
           <UniversalSkanerQatori />
         </IonList>

@@ -211,3 +211,21 @@ export function yangiMahsulotDialog(
     <YangiMahsulot birliklar={taklif} nom={nom} qoshildi={qoshildi} yop={yop} ochiqmi={ochiqmi} />
   ));
 }
+
+/** A question in the warehouse look; true only for the second, filled answer. Closed any other way: false. */
+export function skSorov(sarlavha: string, ichi: ReactNode, yoq: string, ha: string): Promise<boolean> {
+  return skDialogOch(false, (yop) => (
+    <div className="sk-forma" role="dialog" aria-label={sarlavha}>
+      <h2 className="sk-forma__sarlavha">{sarlavha}</h2>
+      <div className="sk-forma__maydonlar">{ichi}</div>
+      <div className="sk-forma__tugmalar">
+        <IonButton fill="clear" color="medium" onClick={() => yop(false)}>
+          {yoq}
+        </IonButton>
+        <IonButton {...SkColors.btnStyle(SkColors.primaryBtn({ height: 40 }))} onClick={() => yop(true)}>
+          {ha}
+        </IonButton>
+      </div>
+    </div>
+  ));
+}

@@ -1,11 +1,10 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { t } from '../../../services/l10n';
-import { qidiruvTanla } from '../../../services/qidiruv';
 import { miqdorOqi, pulOqi, sonFmt } from '../../../services/raqam';
 import { SkColors } from '../sk_colors';
+import { MahsulotMaydon } from './mahsulot_maydon';
 import { PulMaydon } from './pul_maydon';
-import { TaklifMaydon, YANGI } from './taklif_maydon';
 import type { _KirimRow } from './use_kirim';
 
 /** One product line of the receipt: product with suggestions, unit, quantity, price and sum. */
@@ -20,38 +19,22 @@ export function KirimQator({
 }: {
   q: _KirimRow;
   i: number;
-  mahsulotNomlari: string[];
+  mahsulotNomlari: readonly string[];
   olchov: (nom: string) => string;
   ozgartir: (fn: (q: _KirimRow) => _KirimRow) => void;
   yangiMahsulot: () => void;
   ochir: () => void;
 }) {
-  const takliflar = (text: string) => {
-    const opts = qidiruvTanla(mahsulotNomlari, text);
-    const tr = text.trim().toLowerCase();
-    if (tr !== '' && !opts.some((o) => o.toLowerCase() === tr)) opts.push(YANGI);
-    return opts;
-  };
   return (
     <div className="kirim-row" data-testid={`qator-${i}`}>
       <div className="kirim-row__bosh">
-        <TaklifMaydon
-          className="kirim-row__nom"
-          label={t('Mahsulot')}
+        <MahsulotMaydon
           value={q.nom}
           testId={`k-prod-${q.seq}`}
-          takliflar={takliflar}
-          yangiMatn={(text) => `"${text.trim()}" — Yangi qo'shish`}
-          ozgardi={(v) =>
-            ozgartir((x) => {
-              const o = olchov(v);
-              return { ...x, nom: v, olv: o !== '' ? o : x.olv, xato: '' };
-            })
-          }
-          tanlandi={(v) => {
-            if (v === YANGI) return yangiMahsulot();
-            ozgartir((x) => ({ ...x, nom: v, olv: olchov(v), xato: '' }));
-          }}
+          mahsulotNomlari={mahsulotNomlari}
+          olchov={olchov}
+          nomOlv={(nom, olv) => ozgartir((x) => ({ ...x, nom, olv: olv ?? x.olv, xato: '' }))}
+          yangiMahsulot={yangiMahsulot}
         />
         <IonButton fill="clear" color="danger" className="kirim-row__ochir" aria-label={t("O'chirish")} onClick={ochir}>
           <IonIcon slot="icon-only" icon={closeOutline} />

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../../platform';
 import { ApiService, exceptionsiz, type JsonMap, matn } from '../../../services/api';
 import {
@@ -13,7 +13,6 @@ import {
 } from '../../../services/kirim';
 import { t } from '../../../services/l10n';
 import { Offline } from '../../../services/offline';
-import { qidiruvTanla } from '../../../services/qidiruv';
 import { miqdorMatni, pulBoshlangich } from '../../../services/raqam';
 import { xabar } from '../../../widgets/oyna';
 import { useBirTeginish } from '../../../widgets/use_bir_teginish';
@@ -21,6 +20,7 @@ import { useQoralama } from '../../../widgets/use_qoralama';
 import type { Ekran } from '../../ekran';
 import { qrMahsulotOqi, rangliXabar } from '../qr_mahsulot';
 import { sanaFmt } from '../sk_colors';
+import { useKatalog } from './mahsulot_maydon';
 import { rasmlarniOl } from './rasm_blok';
 
 /** One product row: the sent values, and the texts its quantity and price fields show. */
@@ -162,32 +162,7 @@ export function useKirim(ekran: Ekran, tarixniYukla: () => void) {
 
   // ---- the catalogue ----
 
-  const olvXaritasi = useMemo(() => {
-    const m = new Map<string, string>();
-    for (const p of mahsulotlar) {
-      const k = matn(p.nom).toLowerCase().trim();
-      if (!m.has(k)) m.set(k, matn(p.olv));
-    }
-    return m;
-  }, [mahsulotlar]);
-  const olchov = (nom: string) => {
-    const k = nom.toLowerCase().trim();
-    return k === '' ? '' : (olvXaritasi.get(k) ?? '');
-  };
-  const mahsulotNomlari = useMemo(() => mahsulotlar.map((p) => matn(p.nom)), [mahsulotlar]);
-  // The first search over a catalogue normalises every name once (a few thousand
-  // names take tens of ms on a phone); that is done while the screen is idle after
-  // the catalogue arrives, so the first focus of a product field does not pay for it.
-  useEffect(() => {
-    if (mahsulotNomlari.length === 0) return;
-    const tayyorla = () => void qidiruvTanla(mahsulotNomlari, '', { chek: 1 });
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(tayyorla, { timeout: 1000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(tayyorla, 0);
-    return () => clearTimeout(id);
-  }, [mahsulotNomlari]);
+  const { olchov, mahsulotNomlari } = useKatalog(mahsulotlar);
 
   // ---- rows ----
 
