@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { arrowDownOutline, chatbubbleOutline, chevronForward, searchOutline } from 'ionicons/icons';
+import { arrowDownOutline, chatbubbleOutline, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { matn } from '../../../services/json';
 import { t } from '../../../services/l10n';
@@ -36,9 +36,7 @@ function Qidiruv({ sorov, ozgardi, testId }: { sorov: string; ozgardi: (q: strin
         setQiymat(v);
         ozgardi(v);
       }}
-    >
-      <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-    </IonInput>
+    />
   );
 }
 
@@ -108,7 +106,6 @@ function batafsilOch(g: ZayavkaGuruh, kirimgaOtkaz: (g: ZayavkaGuruh) => void): 
         {varaqBolim('AMALLAR')}
         <IonButton
           fill="outline"
-          color="success"
           expand="block"
           className="zayavka-kirimga"
           data-testid="zayavka-kirimga"
