@@ -187,6 +187,59 @@ describe('material request screen', () => {
     expect('ish_turi' in b || 'koment' in b).toBe(false);
   });
 
+  it('a new product is made from its row; every row can go; at most ten photos are kept', async () => {
+    const { page } = app;
+    await zayavkaOch(page);
+    await nomi(page, 0).fill('Shifer 8 to‘lqin ');
+    await ekran(page).getByRole('option', { name: '"Shifer 8 to‘lqin" — Yangi qo\'shish' }).click();
+    const dialog = page.getByRole('dialog', { name: '➕ Yangi mahsulot' });
+    expect(await dialog.locator('[data-testid="yangi-mahsulot-nomi"] input:not(.cloned-input)').inputValue()).toBe(
+      'Shifer 8 to‘lqin',
+    );
+    await dialog.getByTestId('yangi-mahsulot-olv').click();
+    await page.getByRole('radio', { name: 'dona', exact: true }).click();
+    await dialog.getByRole('button', { name: '✅ Saqlash' }).click();
+    await expect.poll(() => input(page, 'zqator-0-olv').inputValue()).toBe('dona');
+    expect(await nomi(page, 0).inputValue()).toBe('Shifer 8 to‘lqin');
+    expect(app.server.state.mahsulotlar.some((m) => m.nom === 'Shifer 8 to‘lqin' && m.olv === 'dona')).toBe(true);
+
+    await ekran(page).getByTestId('zqator-0').getByRole('button', { name: "O'chirish" }).click();
+    expect(await qatorSoni(page)).toBe(0);
+    await ekran(page).getByTestId('zayavka-qator-qosh').click();
+    expect(await qatorSoni(page)).toBe(1);
+    expect(await nomi(page, 0).inputValue()).toBe('');
+
+    await izohYoz(page, '', 12);
+    await page
+      .getByRole('dialog', { name: '💬 Izoh va rasm' })
+      .getByRole('button', { name: "O'chirish" })
+      .first()
+      .click();
+    await expect.poll(() => page.getByRole('dialog', { name: '💬 Izoh va rasm' }).locator('img').count()).toBe(9);
+    await izohYop(page);
+    expect(await ekran(page).getByTestId('zayavka-koment').innerText()).toBe('💬 Izoh / rasm (9)');
+  });
+
+  it('a refusal is shown without "Exception: " and the form stays for another try', async () => {
+    const { page } = app;
+    await app.fault({
+      path: '/api/skladchi/zayavka/create',
+      status: 200,
+      body: JSON.stringify({ ok: false, error: 'Exception: Limit: Exception: oshib ketdi' }),
+      times: 1,
+    });
+    await zayavkaOch(page);
+    await tanla(page, 'zayavka-ish-turi', ISH_TURLARI[OBYEKTLAR[0]][0]);
+    await qatorYoz(page, 0, 'Sement M400', '9');
+    await ekran(page).getByTestId('zayavka-yubor').click();
+    await expect.poll(() => xabarMatni(page)).toBe('Limit: oshib ketdi');
+    expect(await ekran(page).getByTestId('zayavka-xabar').getAttribute('class')).not.toContain('--ok');
+    expect(await nomi(page, 0).inputValue()).toBe('Sement M400');
+    await ekran(page).getByTestId('zayavka-yubor').click();
+    await expect.poll(() => xabarMatni(page)).toBe('✅ Zayavka berildi!');
+    expect(await yuborilganlar()).toHaveLength(2);
+  });
+
   it('without a network the request is queued, and the sync sends it once', async () => {
     const { page, context } = app;
     await zayavkaOch(page);

@@ -35,6 +35,14 @@ describe('qrNomAniqla', () => {
   it.each([['PRD:'], ['prd:  '], ['']])('%j matches no product, not even one without an id', (skan) => {
     expect(qrNomAniqla(skan, KATALOG)).toBe('');
   });
+
+  it.each([
+    ['the id after a blank', 'prd: 7 ', 'Sement M400'],
+    ['a name after blanks', 'PRD:   armatura 12 mm', 'Armatura 12 mm'],
+    ['blanks alone', 'PRD:   ', ''],
+  ])('trimming what follows the prefix too: %s', (_, skan, nom) => {
+    expect(qrNomAniqla(skan, KATALOG, { qoldigiQirqilsin: true })).toBe(nom);
+  });
 });
 
 describe('qoldiqdanTanlov', () => {

@@ -85,7 +85,7 @@ function batafsilOch(g: ZayavkaGuruh, kirimgaOtkaz: (g: ZayavkaGuruh) => void): 
     t('📋 Zayavka'),
     (v) => (
       <>
-        {varaqBolim('MAHSULOTLAR')}
+        {varaqBolim(t('MAHSULOTLAR'))}
         {g.qatorlar.map((q, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: lines of one request may repeat a product
           <div className="zayavka-varaq__qator" key={i}>
@@ -93,7 +93,7 @@ function batafsilOch(g: ZayavkaGuruh, kirimgaOtkaz: (g: ZayavkaGuruh) => void): 
             <span className="zayavka-status">{zStatus(q)}</span>
           </div>
         ))}
-        {(izoh !== '' || koment.rasmlar.length > 0) && varaqBolim('IZOH')}
+        {(izoh !== '' || koment.rasmlar.length > 0) && varaqBolim(t('IZOH'))}
         {izoh !== '' && <div className="zayavka-varaq__izoh">{izoh}</div>}
         {koment.rasmlar.length > 0 && (
           <div className="zayavka-varaq__rasmlar">
@@ -103,7 +103,7 @@ function batafsilOch(g: ZayavkaGuruh, kirimgaOtkaz: (g: ZayavkaGuruh) => void): 
             ))}
           </div>
         )}
-        {varaqBolim('AMALLAR')}
+        {varaqBolim(t('AMALLAR'))}
         <IonButton
           fill="outline"
           expand="block"
@@ -117,7 +117,7 @@ function batafsilOch(g: ZayavkaGuruh, kirimgaOtkaz: (g: ZayavkaGuruh) => void): 
           <IonIcon slot="start" icon={arrowDownOutline} />
           {`${t("📥 Kirimga o'tkazish")} (${g.qatorlar.length} ${t('ta')})`}
         </IonButton>
-        {varaqBolim("QO'SHIMCHA")}
+        {varaqBolim(t("QO'SHIMCHA"))}
         {qator(t('Obyekt'), matn(bosh.obyekt))}
         {qator(t('Sana'), matn(bosh.sana))}
         {qator(t('Yubordi'), matn(bosh.operator))}
