@@ -256,6 +256,18 @@ describe('over the network', () => {
     expect(await oqishlar()).toBe(2);
   });
 
+  it('a read begun before a logout is not shared with the next session', async () => {
+    await srv.fault({ path: '/api/skladchi/zayavka/all', delayMs: 300, times: 1 });
+    const eski = ZayavkaRoyxati.oqi();
+    await ApiService.logout();
+    await signInAs('skladchi');
+    const yangi = ZayavkaRoyxati.oqi();
+    expect(yangi).not.toBe(eski);
+    expect(await yangi).toHaveLength(7);
+    await eski;
+    expect(await oqishlar()).toBe(2);
+  });
+
   it('a failed read is an empty list; a failed pull says so and keeps nothing', async () => {
     await srv.fault({ path: '/api/skladchi/zayavka/all', status: 500, body: '{"ok":false,"error":"x"}' });
     expect(await ZayavkaRoyxati.oqi()).toEqual([]);

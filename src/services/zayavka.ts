@@ -244,13 +244,15 @@ const mapRoyxati = (r: JsonMap): JsonMap[] =>
  */
 export class ZayavkaRoyxati {
   static #oqilmoqda: Promise<JsonMap[]> | null = null;
+  /** The session the read under way belongs to: a read begun before a logout is not shared after it. */
+  static #avlod = -1;
 
   /** The cached read; a failure gives an empty list. */
   static oqi(): Promise<JsonMap[]> {
-    ZayavkaRoyxati.#oqilmoqda ??= ZayavkaRoyxati.#boshla(
-      ApiService.skladchiGet(ROYXAT_YOLI).then(mapRoyxati, () => []),
-    );
-    return ZayavkaRoyxati.#oqilmoqda;
+    if (ZayavkaRoyxati.#oqilmoqda === null || ZayavkaRoyxati.#avlod !== ApiService.sessiyaAvlodi) {
+      ZayavkaRoyxati.#boshla(ApiService.skladchiGet(ROYXAT_YOLI).then(mapRoyxati, () => []));
+    }
+    return ZayavkaRoyxati.#oqilmoqda as Promise<JsonMap[]>;
   }
 
   /** The forced read of a pull; null when it failed (the list shown stays). */
@@ -267,6 +269,7 @@ export class ZayavkaRoyxati {
 
   static #boshla(ish: Promise<JsonMap[]>): Promise<JsonMap[]> {
     ZayavkaRoyxati.#oqilmoqda = ish;
+    ZayavkaRoyxati.#avlod = ApiService.sessiyaAvlodi;
     void ish.finally(() => {
       if (ZayavkaRoyxati.#oqilmoqda === ish) ZayavkaRoyxati.#oqilmoqda = null;
     });
