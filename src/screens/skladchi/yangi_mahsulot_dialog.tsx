@@ -212,6 +212,27 @@ export function yangiMahsulotDialog(
   ));
 }
 
+/**
+ * The new-product dialog for a form row. The product joins the screen's
+ * catalogue as that catalogue is when the server has it (a read that answered
+ * while the dialog was open stays); the name and unit for the row come back
+ * only while the screen is still shown.
+ */
+export async function qatorgaYangiMahsulot(
+  ekran: { korinadimi(): boolean },
+  birliklar: readonly string[],
+  nom: string,
+  katalog: readonly JsonMap[],
+  katalogniOzgartir: (fn: (l: JsonMap[]) => JsonMap[]) => void,
+): Promise<YangiMahsulotNatija | null> {
+  const r = await yangiMahsulotDialog(birliklar, nom, katalog, (m) => {
+    if (!ekran.korinadimi()) return;
+    const kichik = m.nom.toLowerCase();
+    katalogniOzgartir((l) => (l.some((x) => matn(x.nom).toLowerCase() === kichik) ? l : [...l, { ...m }]));
+  });
+  return ekran.korinadimi() ? r : null;
+}
+
 /** A question in the warehouse look; true only for the second, filled answer. Closed any other way: false. */
 export function skSorov(sarlavha: string, ichi: ReactNode, yoq: string, ha: string): Promise<boolean> {
   return skDialogOch(false, (yop) => (

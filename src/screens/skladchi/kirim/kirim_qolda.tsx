@@ -6,7 +6,7 @@ import { qidiruvTanla } from '../../../services/qidiruv';
 import { sonFmt } from '../../../services/raqam';
 import type { Ekran } from '../../ekran';
 import { SanaTanlash, SK_THEME, SkColors } from '../sk_colors';
-import { skDialogOch, yangiMahsulotDialog } from '../yangi_mahsulot_dialog';
+import { qatorgaYangiMahsulot, skDialogOch } from '../yangi_mahsulot_dialog';
 import { KirimQator } from './kirim_qator';
 import { PhotoBlock, useRasmManbai } from './rasm_blok';
 import { TaklifMaydon } from './taklif_maydon';
@@ -22,13 +22,13 @@ export function KirimQolda({ k, ekran }: { k: KirimHolati; ekran: Ekran }) {
   const yangiMahsulot = async (seq: number) => {
     const q = k.formaRef.current.qatorlar.find((r) => r.seq === seq);
     if (!q) return;
-    const r = await yangiMahsulotDialog(k.birliklar, q.nom.trim(), k.royxatRef.current.mahsulotlar, (m) => {
-      // Added to the catalogue as it is now: a read that answered while the dialog was open stays.
-      if (!ekran.korinadimi()) return;
-      const kichik = m.nom.toLowerCase();
-      k.setMahsulotlar((l) => (l.some((x) => matn(x.nom).toLowerCase() === kichik) ? l : [...l, { ...m }]));
-    });
-    if (!ekran.korinadimi()) return;
+    const r = await qatorgaYangiMahsulot(
+      ekran,
+      k.birliklar,
+      q.nom.trim(),
+      k.royxatRef.current.mahsulotlar,
+      k.setMahsulotlar,
+    );
     if (r) k.qatorniOzgartir(seq, (x) => ({ ...x, nom: r.nom, olv: r.olv, xato: '' }));
   };
 

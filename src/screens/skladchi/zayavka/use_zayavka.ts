@@ -24,7 +24,7 @@ import type { Ekran } from '../../ekran';
 import { useKatalog } from '../kirim/mahsulot_maydon';
 import { qrNomAniqla } from '../qr_mahsulot';
 import { qrSkanerla } from '../qr_scanner_screen';
-import { yangiMahsulotDialog } from '../yangi_mahsulot_dialog';
+import { qatorgaYangiMahsulot } from '../yangi_mahsulot_dialog';
 
 const royxat = (r: JsonMap): unknown[] => (Array.isArray(r.data) ? r.data : []);
 
@@ -156,10 +156,7 @@ export function useZayavka(ekran: Ekran, yuborildi: () => void) {
   const yangiMahsulot = async (seq: number) => {
     const q = formaRef.current.qatorlar.find((r) => r.seq === seq);
     if (!q) return;
-    const katalog = [...katalogRef.current];
-    const r = await yangiMahsulotDialog(birliklar, q.nom.trim(), katalog);
-    if (!ekran.korinadimi()) return;
-    setMahsulotlar(katalog);
+    const r = await qatorgaYangiMahsulot(ekran, birliklar, q.nom.trim(), katalogRef.current, setMahsulotlar);
     if (r) qatorniOzgartir(seq, (x) => ({ ...x, nom: r.nom, olv: r.olv }));
   };
 

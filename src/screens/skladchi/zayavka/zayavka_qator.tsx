@@ -2,12 +2,10 @@ import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { t } from '../../../services/l10n';
-import { miqdorOqi } from '../../../services/raqam';
+import { miqdorMatni, miqdorOqi } from '../../../services/raqam';
 import type { ZayavkaQatori } from '../../../services/zayavka';
 import { MahsulotMaydon } from '../kirim/mahsulot_maydon';
 import { SkColors } from '../sk_colors';
-
-const miqdorMatni = (q: number) => (q === 0 ? '' : String(q).replace('.', ','));
 
 /** One requested product: the product with suggestions, its unit, the quantity and a note. */
 export function ZayavkaQator({
