@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FIRMALAR, OBYEKTLAR } from '../fake-server/fixtures';
-import { ISH_TURLARI } from '../fake-server/routes_zayavka';
+import { ISH_TURLARI } from '../fake-server/routes_chiqim';
 import { FakeState } from '../fake-server/state';
 import { pngBytes } from '../src/test/png';
 import { shownPage, signInAsKeeper, useAppWithCamera } from './app';

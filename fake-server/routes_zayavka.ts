@@ -1,16 +1,11 @@
 import type { DemoUser } from './fixtures';
 import { OBYEKTLAR } from './fixtures';
+import { ISH_TURLARI } from './routes_chiqim';
 import { type Body, isReply, oqishYoli, qatorlar, queryUser, rad, son, takrorlanmas } from './routes_skladchi';
 import type { FakeState } from './state';
 import type { Ctx, Route } from './types';
 
 const P = '/api/skladchi';
-
-/** Work types per site; the last site has none, so its requests name no work type. */
-export const ISH_TURLARI: Record<string, string[]> = {
-  [OBYEKTLAR[0]]: ['Beton ishlari', 'Armatura ishlari', 'Pardozlash'],
-  [OBYEKTLAR[1]]: ['Tom yopish', 'Elektr montaji'],
-};
 
 /** The request window as the office set it; tests close it with a fault on "/zayavka-holat". */
 const OCHIQ_OYNA = { ochiq: true, ochKunUz: 'Dushanba', ochVaqt: '08:00', yopKunUz: 'Juma', yopVaqt: '18:00' };
@@ -81,17 +76,6 @@ export const zayavkaRoutes: Route[] = [
     handler: (ctx: Ctx) => {
       const u = queryUser(ctx);
       return isReply(u) ? u : { json: { ok: true, ...OCHIQ_OYNA } };
-    },
-  },
-  {
-    method: 'GET',
-    path: `${P}/ish-turi-list`,
-    handler: (ctx: Ctx) => {
-      const u = queryUser(ctx);
-      if (isReply(u)) return u;
-      const ob = ctx.query.get('obyekt') ?? '';
-      if (!OBYEKTLAR.includes(ob)) return rad('Obyekt topilmadi');
-      return { json: { ok: true, data: [...(ISH_TURLARI[ob] ?? [])] } };
     },
   },
   {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OBYEKTLAR } from '../../fake-server/fixtures';
+import { ISH_TURLARI } from '../../fake-server/routes_chiqim';
 import { installDevices, resetSession, signInAs, useFakeServer } from '../test/harness';
 import { ApiService } from './api';
 import type { JsonMap } from './json';
@@ -277,7 +278,7 @@ describe('over the network', () => {
   it('a sent request comes back as lines of one batch, waiting', async () => {
     const r = await zayavkaYubor(
       forma({
-        ishTuri: 'Beton ishlari',
+        ishTuri: ISH_TURLARI[OBYEKTLAR[0]][0],
         qatorlar: [qator('Sement M400', 3, { olv: 'qop' }), qator('Armatura 12 mm', 100, { olv: 'kg' })],
       }),
     );
