@@ -165,6 +165,10 @@ describe('material request screen', () => {
     await karta.waitFor();
     expect(await karta.innerText()).toContain('3 ta');
     expect(await karta.innerText()).toContain(`${KAFEL.nom} · 40 ${KAFEL.olv}\n⏳ Kutilmoqda`);
+    // Its photos came back as the server's files.
+    await expect
+      .poll(() => karta.locator('img').evaluateAll((l) => l.map((i) => (i as HTMLImageElement).naturalWidth)))
+      .toEqual([300, 301]);
   });
 
   it('checks in order; a site without work types asks for none; a comment of spaces is left out', async () => {
@@ -321,7 +325,9 @@ describe('material request screen', () => {
     expect(await ikki.innerText()).toBe(
       `📍 ${OBYEKTLAR[0]} · 25.02.2026\n2 ta\nG'isht qizil · 3000 dona\n✅ Keldi\nSement M400 · 12.5 qop\n✅ Keldi`,
     );
-    expect(await kartalar(page, 'status').filter({ hasText: 'Ertalabgacha kerak' }).count()).toBe(1);
+    const izohli = kartalar(page, 'status').filter({ hasText: 'Ertalabgacha kerak' });
+    expect(await izohli.count()).toBe(1);
+    await expect.poll(() => izohli.locator('img').evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(640);
     await app.screenshot('zayavka-status');
 
     await input(page, 'status-qidiruv').fill('ppr');
@@ -349,6 +355,13 @@ describe('material request screen', () => {
     expect(matn).toContain(`Yuborilgan vaqt\n${vaqt('2026-02-15T11:20:00+05:00')}`);
     expect(matn).not.toContain("Ko'rdi");
     await app.screenshot('zayavka-varaq');
+    await varaq.getByRole('button', { name: 'Yopish' }).click();
+    await varaq.waitFor({ state: 'detached' });
+
+    // A picture of the comment opens full screen.
+    await kartalar(page, 'jurnal').filter({ hasText: 'Ertalabgacha kerak' }).click();
+    await page.locator('ion-modal.varaq').getByRole('button', { name: 'Rasm' }).click();
+    await page.getByRole('dialog', { name: 'Rasm' }).locator('img').waitFor();
   });
 
   it('opening both tabs quickly reads the list from the server once', async () => {

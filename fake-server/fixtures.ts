@@ -159,7 +159,7 @@ export function boshlangichZayavkalar() {
       sana: '02.03.2026',
       created_at: '2026-03-02T09:15:00+05:00',
       ...kim,
-      koment: { matn: 'Ertalabgacha kerak', rasmlar: [] },
+      koment: { matn: 'Ertalabgacha kerak', rasmlar: ['/storage/mahsulot/NK-2041.png'] },
     },
     {
       id: 18,

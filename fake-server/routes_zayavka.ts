@@ -1,6 +1,7 @@
 import type { DemoUser } from './fixtures';
 import { OBYEKTLAR } from './fixtures';
 import { ISH_TURLARI } from './routes_chiqim';
+import { saqlanganFayllar } from './routes_jurnal';
 import { type Body, isReply, oqishYoli, qatorlar, queryUser, rad, son, takrorlanmas } from './routes_skladchi';
 import type { FakeState } from './state';
 import type { Ctx, Route } from './types';
@@ -42,10 +43,23 @@ function zayavkaXatosi(b: Body): string | null {
   return null;
 }
 
+/** The comment's photos kept as files, as the server does: the lines name their addresses. */
+function komentSaqla(batch: string, k: unknown): Body | null {
+  if (typeof k !== 'object' || k === null) return null;
+  const { matn, rasmlar } = k as { matn: string; rasmlar: string[] };
+  const manzillar = rasmlar.map((r, i) => {
+    const manzil = `/storage/zayavka/${batch}-${i + 1}.jpg`;
+    saqlanganFayllar().set(manzil, { type: 'image/jpeg', body: Buffer.from(r.slice(r.indexOf(',') + 1), 'base64') });
+    return manzil;
+  });
+  return { matn, rasmlar: manzillar };
+}
+
 /** One line per item, all under one batch, in the shape "/zayavka/all" answers. */
 function zayavkaYoz(s: FakeState, b: Body, u: DemoUser): string {
   const batch = `b${1000 + s.qabullar.length}`;
   const now = new Date();
+  const koment = komentSaqla(batch, b.koment);
   let id = s.zayavkalar.reduce((m, z) => Math.max(m, Number(z.id) || 0), 0);
   for (const i of qatorlar(b.items)) {
     s.zayavkalar.push({
@@ -62,7 +76,7 @@ function zayavkaYoz(s: FakeState, b: Body, u: DemoUser): string {
       accepted_at: null,
       operator: u.login,
       created_at: now.toISOString(),
-      koment: b.koment ?? null,
+      koment,
     });
   }
   return batch;

@@ -12,7 +12,9 @@ import {
   zayavkaKomenti,
   zStatus,
 } from '../../../services/zayavka';
+import { rasmKorish } from '../../../widgets/rasm_korish';
 import { varaqBolim, varaqOch, varaqQator } from '../../../widgets/varaq';
+import type { Ekran } from '../../ekran';
 import { SK_RANG, SkColors } from '../sk_colors';
 import type { ZayavkaRoyxatHolati } from './use_zayavka_royxat';
 
@@ -76,7 +78,7 @@ function ZayavkaKarta({ g, statusli, bosildi }: { g: ZayavkaGuruh; statusli: boo
 }
 
 /** The detail sheet of a request, with its conversion to a receipt. */
-function batafsilOch(g: ZayavkaGuruh, kirimgaOtkaz: (g: ZayavkaGuruh) => void): Promise<void> {
+function batafsilOch(ekran: Ekran, g: ZayavkaGuruh, kirimgaOtkaz: (g: ZayavkaGuruh) => void): Promise<void> {
   const bosh = g.qatorlar[0] ?? {};
   const koment = zayavkaKomenti(g);
   const izoh = koment.matn.trim();
@@ -98,8 +100,16 @@ function batafsilOch(g: ZayavkaGuruh, kirimgaOtkaz: (g: ZayavkaGuruh) => void): 
         {koment.rasmlar.length > 0 && (
           <div className="zayavka-varaq__rasmlar">
             {koment.rasmlar.map((r, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a picture may be attached twice
-              <img key={i} src={r} alt={t('Rasm')} width={72} height={72} />
+              <button
+                type="button"
+                // biome-ignore lint/suspicious/noArrayIndexKey: a picture may be attached twice
+                key={i}
+                className="zayavka-varaq__rasm"
+                aria-label={t('Rasm')}
+                onClick={() => void rasmKorish(ekran, r, t('Rasm'))}
+              >
+                <img src={r} alt="" width={72} height={72} />
+              </button>
             ))}
           </div>
         )}
@@ -134,10 +144,12 @@ function batafsilOch(g: ZayavkaGuruh, kirimgaOtkaz: (g: ZayavkaGuruh) => void): 
 
 /** The contents of the status tab (`statusli`) or the journal tab: the search and a card per request. */
 export function ZayavkaTarix({
+  ekran,
   r,
   statusli,
   kirimgaOtkaz,
 }: {
+  ekran: Ekran;
   r: ZayavkaRoyxatHolati;
   statusli: boolean;
   kirimgaOtkaz: (g: ZayavkaGuruh) => void;
@@ -158,7 +170,12 @@ export function ZayavkaTarix({
         <div className="zayavka-bosh">{t('Hech narsa topilmadi')}</div>
       ) : (
         guruhlar.map((g) => (
-          <ZayavkaKarta key={g.kalit} g={g} statusli={statusli} bosildi={() => void batafsilOch(g, kirimgaOtkaz)} />
+          <ZayavkaKarta
+            key={g.kalit}
+            g={g}
+            statusli={statusli}
+            bosildi={() => void batafsilOch(ekran, g, kirimgaOtkaz)}
+          />
         ))
       )}
     </div>

@@ -82,10 +82,10 @@ export function ZayavkaScreen() {
           <ZayavkaYangi z={z} />
         </div>
         <div hidden={tab !== 'status'} data-testid="zayavka-status">
-          <ZayavkaTarix r={r} statusli kirimgaOtkaz={(g) => void kirimgaOtkaz(g)} />
+          <ZayavkaTarix ekran={ekran} r={r} statusli kirimgaOtkaz={(g) => void kirimgaOtkaz(g)} />
         </div>
         <div hidden={tab !== 'jurnal'} data-testid="zayavka-jurnal">
-          <ZayavkaTarix r={r} statusli={false} kirimgaOtkaz={(g) => void kirimgaOtkaz(g)} />
+          <ZayavkaTarix ekran={ekran} r={r} statusli={false} kirimgaOtkaz={(g) => void kirimgaOtkaz(g)} />
         </div>
       </IonContent>
     </SkTheme>
