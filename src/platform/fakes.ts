@@ -40,6 +40,11 @@ export class MemoryKvStore implements KvStore {
 
 export class MemoryFiles implements Files {
   readonly data = new Map<string, string>();
+  /** Byte files (downloads), each the pieces it was written in. */
+  readonly bytes = new Map<string, Uint8Array[]>();
+  readonly ochilgan: { path: string; mime: string }[] = [];
+  /** What the next opens answer; opened unless set. */
+  ochishJavobi: OchishNatijasi = { ochildi: true };
   /** Paths whose reads fail (a file that exists but cannot be read). */
   readonly unreadable = new Set<string>();
   /** When set, writes and renames fail (a full disk). */
@@ -61,21 +66,40 @@ export class MemoryFiles implements Files {
   }
   async remove(path: string): Promise<void> {
     this.data.delete(path);
+    this.bytes.delete(path);
   }
   async exists(path: string): Promise<boolean> {
-    return this.data.has(path) || this.unreadable.has(path);
+    return this.data.has(path) || this.bytes.has(path) || this.unreadable.has(path);
   }
   async list(dir: string): Promise<string[]> {
-    const prefix = `${dir.replace(/\/$/, '')}/`;
+    const d = dir.replace(/\/$/, '');
+    const prefix = d === '' ? '' : `${d}/`;
     const names = new Set<string>();
-    for (const p of [...this.data.keys(), ...this.unreadable]) {
+    for (const p of [...this.data.keys(), ...this.bytes.keys(), ...this.unreadable]) {
       if (p.startsWith(prefix) && !p.slice(prefix.length).includes('/')) names.add(p.slice(prefix.length));
     }
     return [...names];
   }
+  async hajm(path: string): Promise<number | null> {
+    const b = this.bytes.get(path);
+    if (b) return b.reduce((n, x) => n + x.length, 0);
+    const t = this.data.get(path);
+    return t === undefined ? null : new TextEncoder().encode(t).length;
+  }
+  async baytQosh(path: string, bolak: Uint8Array): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
+    const b = this.bytes.get(path) ?? [];
+    b.push(bolak.slice());
+    this.bytes.set(path, b);
+  }
+  async ochish(path: string, mime: string): Promise<OchishNatijasi> {
+    this.ochilgan.push({ path, mime });
+    return this.ochishJavobi;
+  }
 }
 
 export class FakeDeviceInfo implements DeviceInfoSource {
+  paketOrnatadi = true;
   constructor(
     public pkg: PackageInfo | null = { version: '2.3.0', build: '230' },
     public device: DeviceDetails | null = { manufacturer: 'Xiaomi', model: 'Redmi Note 8', release: '11', abis: [] },

@@ -17,8 +17,72 @@ export interface HttpResponse {
   body: string;
 }
 
+/** A GET whose body is read piece by piece (a package download), never held whole. */
+export interface OqimSorovi {
+  url: string;
+  headers?: Record<string, string>;
+}
+
+export interface OqimJavobi {
+  status: number;
+  /** The reply's Content-Length, null when it sent none. */
+  uzunlik: number | null;
+  /** The body in the pieces the connection delivers; fails with `TarmoqXatosi` when it is cut. */
+  bolaklar: AsyncIterable<Uint8Array>;
+  /** Drops the connection (the body is not wanted). */
+  yop(): void;
+}
+
 export interface Http {
   request(req: HttpRequest): Promise<HttpResponse>;
+  /** No time-out: a large file may take long on a slow line; the caller closes it. */
+  oqim(req: OqimSorovi): Promise<OqimJavobi>;
+}
+
+/**
+ * Streams a GET through fetch. Android uses it too: the native bridge answers
+ * only whole bodies, and a package must not pass through memory in one piece.
+ */
+export async function fetchOqim(req: OqimSorovi): Promise<OqimJavobi> {
+  const ctrl = new AbortController();
+  let res: Response;
+  try {
+    res = await fetch(req.url, {
+      method: 'GET',
+      headers: withUserAgent(req.headers),
+      signal: ctrl.signal,
+      cache: 'no-store',
+    });
+  } catch {
+    throw new TarmoqXatosi('ulanish');
+  }
+  const raw = res.headers.get('Content-Length');
+  const n = raw === null ? Number.NaN : Number(raw);
+  const body = res.body;
+  async function* bolaklar(): AsyncGenerator<Uint8Array> {
+    if (!body) return;
+    const reader = body.getReader();
+    try {
+      while (true) {
+        let r: ReadableStreamReadResult<Uint8Array>;
+        try {
+          r = await reader.read();
+        } catch {
+          throw new TarmoqXatosi('ulanish');
+        }
+        if (r.done) return;
+        yield r.value;
+      }
+    } finally {
+      reader.releaseLock();
+    }
+  }
+  return {
+    status: res.status,
+    uzunlik: Number.isFinite(n) && n >= 0 ? n : null,
+    bolaklar: bolaklar(),
+    yop: () => ctrl.abort(),
+  };
 }
 
 export type TarmoqXatoTuri = 'ulanish' | 'vaqt';
@@ -56,6 +120,10 @@ function withUserAgent(headers: Record<string, string> | undefined): Record<stri
 
 /** Browser (and Node) requests through fetch, with an abort-based time-out. */
 export class FetchHttp implements Http {
+  oqim(req: OqimSorovi): Promise<OqimJavobi> {
+    return fetchOqim(req);
+  }
+
   async request(req: HttpRequest): Promise<HttpResponse> {
     const ctrl = new AbortController();
     let timedOut = false;
@@ -86,6 +154,10 @@ export class FetchHttp implements Http {
 
 /** Android: native HTTP, so no CORS and a real User-Agent header. */
 export class NativeHttp implements Http {
+  oqim(req: OqimSorovi): Promise<OqimJavobi> {
+    return fetchOqim(req);
+  }
+
   async request(req: HttpRequest): Promise<HttpResponse> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The plugin's connect and read limits each restart on progress, so a reply

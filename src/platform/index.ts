@@ -124,7 +124,7 @@ export type { Digest } from './digest';
 export type { Downloads, Yuklanma } from './downloads';
 export type { Files } from './files';
 export type { Haptics } from './haptics';
-export type { Http, HttpMethod, HttpRequest, HttpResponse } from './http';
+export type { Http, HttpMethod, HttpRequest, HttpResponse, OqimJavobi, OqimSorovi } from './http';
 export { httpUserAgent, setHttpUserAgent, TarmoqXatosi } from './http';
 export type { Lifecycle, Unsubscribe } from './lifecycle';
 export type { Notifications } from './notifications';

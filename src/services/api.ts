@@ -211,6 +211,21 @@ export class ApiService {
     }
   }
 
+  /**
+   * The account password, changed on the server. Both fields are trimmed as
+   * sign-in trims them; on success the new password is the one the keeper and
+   * procurement families send from now on, in this run and the next.
+   */
+  static async parolniAlmashtir(eski: string, yangi: string): Promise<void> {
+    const token = ApiService.token;
+    const yangiT = yangi.trim();
+    await ApiService.post('/api/profile/password', { eski: eski.trim(), yangi: yangiT });
+    // a reply that lands after logout or another sign-in belongs to a session that has ended
+    if (token !== ApiService.token) return;
+    ApiService.workerPass = yangiT;
+    await platform.secure.set(KALIT.workerPass, yangiT).catch(() => {});
+  }
+
   static async saveLang(code: string): Promise<void> {
     L10n.setLang(code);
     await platform.prefs.set(KALIT.lang, code);

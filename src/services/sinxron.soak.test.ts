@@ -134,6 +134,7 @@ const sindirish = (f: Omit<Fault, 'path' | 'method'>): Fault[] =>
 /** Every queue write the phone sends goes through here: short time-outs, and a record of what happened. */
 function kuzatuvchiHttp(asl: Http): Http {
   return {
+    oqim: (req) => asl.oqim(req),
     async request(req) {
       const qisqa = { ...req, timeoutMs: Math.min(req.timeoutMs, KUTISH_MS) };
       if (!kuzat || req.method !== 'POST' || !/\/api\/(skladchi|worker)\//.test(req.url)) return asl.request(qisqa);

@@ -66,7 +66,10 @@ describe('full run', () => {
     const real = platform.http;
     let n = 0;
     setPlatform({
-      http: { request: (req) => (++n === 2 ? Promise.reject(new TarmoqXatosi('ulanish')) : real.request(req)) },
+      http: {
+        request: (req) => (++n === 2 ? Promise.reject(new TarmoqXatosi('ulanish')) : real.request(req)),
+        oqim: (req) => real.oqim(req),
+      },
     });
     await Sinxron.yubor();
     expect(Offline.hisobot.value).toBe('✅ 1 ta yuborildi · ⏳ 2 ta navbatda qoldi');

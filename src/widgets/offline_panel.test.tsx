@@ -32,6 +32,7 @@ beforeEach(() => {
         sent.push(JSON.parse(req.body ?? '{}'));
         return { status: 200, body: javoblar.shift() ?? '{"ok":true}' };
       },
+      oqim: () => Promise.reject(new Error('no downloads here')),
     },
   });
   ApiService.user = { login: 'skladchi' };

@@ -13,6 +13,8 @@ import { createRoot } from 'react-dom/client';
 export interface OynaQoidasi {
   /** A tap outside and the back button do not close it (a waiting dialog). */
   yopilmas?: boolean;
+  /** The light look of the warehouse screens instead of the dark one. */
+  yorug?: boolean;
 }
 
 export interface OchiqOyna<T> {
@@ -43,6 +45,7 @@ export function ustigaChiz(chiz: (bitdi: () => void) => ReactNode): void {
 type QobiqProps<T> = {
   chiz: (yop: (v: T) => void) => ReactNode;
   yopilmas: boolean;
+  yorug: boolean;
   /** Hands the closing function out, so a waiting dialog can be closed from its flow. */
   ulash: (yop: (v: T) => void) => void;
   /** What it was closed with before it was drawn, read when it is first drawn. */
@@ -50,7 +53,7 @@ type QobiqProps<T> = {
   tugadi: (v: { v: T } | null) => void;
 };
 
-function Qobiq<T>({ chiz, yopilmas, ulash, oldinYopilgan, tugadi }: QobiqProps<T>) {
+function Qobiq<T>({ chiz, yopilmas, yorug, ulash, oldinYopilgan, tugadi }: QobiqProps<T>) {
   const [ochiq, setOchiq] = useState(true);
   const qiymat = useRef<{ v: T } | null>(null);
   const yop = (v: T) => {
@@ -67,7 +70,7 @@ function Qobiq<T>({ chiz, yopilmas, ulash, oldinYopilgan, tugadi }: QobiqProps<T
   if (oldin) return null;
   return (
     <IonModal
-      className="zv-oyna"
+      className={yorug ? 'zv-oyna zv-oyna--yorug' : 'zv-oyna'}
       isOpen={ochiq}
       backdropDismiss={!yopilmas}
       canDismiss={!yopilmas || !ochiq}
@@ -81,7 +84,7 @@ function Qobiq<T>({ chiz, yopilmas, ulash, oldinYopilgan, tugadi }: QobiqProps<T
 export function oynaOch<T>(
   zaxira: T,
   chiz: (yop: (v: T) => void) => ReactNode,
-  { yopilmas = false }: OynaQoidasi = {},
+  { yopilmas = false, yorug = false }: OynaQoidasi = {},
 ): OchiqOyna<T> {
   let tashqaridanYop: ((v: T) => void) | null = null;
   let kutilgan: { v: T } | null = null;
@@ -90,6 +93,7 @@ export function oynaOch<T>(
       <Qobiq<T>
         chiz={chiz}
         yopilmas={yopilmas}
+        yorug={yorug}
         ulash={(yop) => {
           tashqaridanYop = yop;
         }}
