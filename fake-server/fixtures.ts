@@ -13,7 +13,8 @@ export interface DemoUser {
   obyekt_permissions: Record<string, Record<string, boolean>>;
 }
 
-export const OBYEKTLAR = ['Chilonzor 12-blok', 'Sergeli Park', 'Yunusobod Residence'];
+/** Sites; their names carry a blank, an apostrophe and Cyrillic, as real ones do. */
+export const OBYEKTLAR = ['Chilonzor 12-blok', 'Sergeli Park', "Qo'yliq ombori", 'Южный склад'];
 
 const barcha = (flags: string[]) => Object.fromEntries(flags.map((f) => [f, true]));
 

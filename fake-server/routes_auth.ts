@@ -1,10 +1,9 @@
 import type { DemoUser } from './fixtures';
-import { VERSIYA } from './fixtures';
 import { rad } from './routes_skladchi';
 import { type FakeState, yangiToken } from './state';
 import type { Route } from './types';
 
-function userRecord(u: DemoUser) {
+export function userRecord(u: DemoUser) {
   return {
     login: u.login,
     role: u.role,
@@ -25,11 +24,6 @@ export function signIn(state: FakeState, u: DemoUser): string {
 }
 
 export const authRoutes: Route[] = [
-  {
-    method: 'GET',
-    path: '/api/mobile/version',
-    handler: () => ({ json: { ok: true, ...VERSIYA, majburiy: false, nima_yangi: '', fayllar: {} } }),
-  },
   {
     method: 'POST',
     path: '/api/auth/app-login',

@@ -3,11 +3,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { authRoutes } from './routes_auth';
+import { bootstrapRoutes } from './routes_bootstrap';
 import { chiqimRoutes } from './routes_chiqim';
 import { jurnalRoutes } from './routes_jurnal';
 import { nakladnoyRoutes } from './routes_nakladnoy';
 import { settingsRoutes } from './routes_settings';
 import { skladchiRoutes } from './routes_skladchi';
+import { updateRoutes } from './routes_update';
 import { workerRoutes } from './routes_worker';
 import { zayavkaRoutes } from './routes_zayavka';
 import { FakeState } from './state';
@@ -90,6 +92,7 @@ function compile(routes: Route[]) {
 
 export function allRoutes(): Route[] {
   return [
+    ...updateRoutes,
     ...authRoutes,
     ...chiqimRoutes,
     ...skladchiRoutes,
@@ -98,6 +101,7 @@ export function allRoutes(): Route[] {
     ...nakladnoyRoutes,
     ...jurnalRoutes,
     ...zayavkaRoutes,
+    ...bootstrapRoutes,
   ];
 }
 
@@ -238,6 +242,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
           });
           return res.end(reply.fayl.body);
         }
+        if (reply.yoz) return reply.yoz(res);
         return send(res, reply.status ?? 200, JSON.stringify(reply.json));
       } catch (e) {
         return send(res, 500, JSON.stringify({ ok: false, error: `Ichki xato: ${(e as Error).message}` }));

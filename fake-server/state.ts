@@ -9,9 +9,45 @@ import {
   FIRMALAR,
   MAHSULOTLAR,
   type QoldiqQatori,
+  VERSIYA,
 } from './fixtures';
 import { QOSHIMCHA_FIRMALAR, qurilishKatalogi } from './katalog';
 import { kirimNakladnoylari } from './routes_nakladnoy';
+
+/**
+ * The self-update as the tests set it: the version reply's fields, the
+ * package's real length and what "hajm" announces, and a cut after some bytes.
+ */
+export interface Yangilanish {
+  version: string;
+  build: number;
+  majburiy: boolean;
+  nima_yangi: string[];
+  /** ABIs that have a package ("arm64-v8a", "universal"). */
+  abilar: string[];
+  /** Bytes the package really has. */
+  paketHajmi: number;
+  /** What the reply's "hajm" says; the real length unless set, absent when null. */
+  hajm?: number | null;
+  /** Downloads left that stop after this many body bytes (the connection is cut). */
+  kesish: { bayt: number; marta: number } | null;
+  /** Answer every package request with this status and no body. */
+  status?: number;
+  /** Ignore "Range" and send the whole package with 200 (a server that cannot resume). */
+  rangeYoq?: boolean;
+}
+
+export function yangilanishYoq(): Yangilanish {
+  return {
+    version: VERSIYA.version,
+    build: VERSIYA.build,
+    majburiy: false,
+    nima_yangi: [],
+    abilar: [],
+    paketHajmi: 0,
+    kesish: null,
+  };
+}
 
 /** One write the warehouse or procurement API applied. */
 export interface QabulQilingan {
@@ -45,6 +81,10 @@ export class FakeState {
   mijozJavoblari = new Map<string, unknown>();
   /** Every applied write, in order (tests count these). */
   qabullar: QabulQilingan[] = [];
+  /** What the version reply announces and how the package download behaves. */
+  yangilanish: Yangilanish = yangilanishYoq();
+  /** "ochiq" of the inventory window reply; absent when undefined. */
+  inventarOchiq: boolean | null | undefined = true;
 
   constructor() {
     this.reset();
@@ -65,6 +105,8 @@ export class FakeState {
     ];
     this.mijozJavoblari = new Map();
     this.qabullar = [];
+    this.yangilanish = yangilanishYoq();
+    this.inventarOchiq = true;
   }
 
   userByLogin(login: string): DemoUser | undefined {

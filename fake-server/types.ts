@@ -1,4 +1,4 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FakeState } from './state';
 
 export type Json = unknown;
@@ -20,6 +20,8 @@ export interface Reply {
   json: Json;
   /** A file to answer with instead of the JSON. */
   fayl?: { type: string; body: Buffer };
+  /** Writes the answer itself (a streamed download with its own status and headers); `json` is then unused. */
+  yoz?: (res: ServerResponse) => void;
 }
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;

@@ -7,7 +7,7 @@ import { Navigate, Route } from 'react-router-dom';
 import { ApiService } from '../services/api';
 import { XatoPaneli } from '../widgets/xato_paneli';
 import { LoginScreen } from './login_screen';
-import { MainScreen } from './main_screen';
+import { MainScreen } from './main/main_screen';
 import { QulfScreen } from './qulf_screen';
 import { rolgaOt } from './rol';
 import { ChiqimScreen } from './skladchi/chiqim/chiqim_screen';

@@ -4,25 +4,14 @@ import { IonButton, IonChip, IonContent, IonIcon, IonInput, IonPage, IonSpinner 
 import { lockClosedOutline, personOutline, wifiOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ApiService, exceptionsiz } from '../services/api';
-import { L10n } from '../services/l10n';
+import { L10n, TIL_NOMLARI } from '../services/l10n';
 import { LogoAnimatsiya } from '../widgets/logo_animatsiya';
 import { ilovaParoliTaklifQil } from '../widgets/pin_dialog';
 import { tashxisKorsat } from '../widgets/tashxis_oyna';
 import { useBirTeginish } from '../widgets/use_bir_teginish';
-import { type Ekran, useEkran } from './ekran';
+import { yangilanishniTekshir } from '../widgets/yangilash_belgi';
+import { useEkran } from './ekran';
 import { rolgaOt } from './rol';
-
-const TILLAR = [
-  ['uz', "O'zbekcha"],
-  ['ru', 'Русский'],
-  ['en', 'English'],
-] as const;
-
-/**
- * UPDATE CHECK: the background self-update check starts here, after the first
- * frame, once the self-update service exists. Until then it does nothing.
- */
-function fondaYangilanishniTekshir(_ekran: Ekran): void {}
 
 /** The sign-in screen of every role; it validates nothing, the server decides. */
 export function LoginScreen() {
@@ -38,7 +27,7 @@ export function LoginScreen() {
 
   useEffect(() => {
     const id = requestAnimationFrame(() => {
-      if (ekran.korinadimi()) fondaYangilanishniTekshir(ekran);
+      if (ekran.korinadimi()) yangilanishniTekshir(ekran);
     });
     return () => cancelAnimationFrame(id);
   }, [ekran]);
@@ -140,7 +129,7 @@ export function LoginScreen() {
             {loading ? <IonSpinner name="circular" aria-label="loading" /> : L10n.tr('login_btn')}
           </IonButton>
           <div className="zv-tillar">
-            {TILLAR.map(([code, nom]) => (
+            {TIL_NOMLARI.map(([code, nom]) => (
               <IonChip
                 key={code}
                 className={code === lang ? 'zv-tanlangan' : undefined}

@@ -65,6 +65,13 @@ export type YorliqKaliti = keyof typeof YORLIQLAR;
 
 const TILLAR: readonly Til[] = ['uz', 'ru', 'en'];
 
+/** The languages as every language menu lists them, each under its own name. */
+export const TIL_NOMLARI: readonly (readonly [Til, string])[] = [
+  ['uz', "O'zbekcha"],
+  ['ru', 'Русский'],
+  ['en', 'English'],
+];
+
 function tilXaritasi(ustun: number): ReadonlyMap<string, string> {
   return new Map(Object.entries(YORLIQLAR).map(([kalit, qator]) => [kalit, qator[ustun]]));
 }

@@ -1,15 +1,9 @@
 import { IonItem, IonLabel, IonRadio, IonRadioGroup } from '@ionic/react';
 import { ApiService, matn } from '../../services/api';
-import { L10n } from '../../services/l10n';
+import { L10n, TIL_NOMLARI } from '../../services/l10n';
 import { Oyna, oynaOch } from '../../widgets/oyna';
 import type { Ekran } from '../ekran';
 import { rolEkrani } from '../rol';
-
-export const TILLAR = [
-  ['uz', "O'zbekcha"],
-  ['ru', 'Русский'],
-  ['en', 'English'],
-] as const;
 
 /**
  * The language dialog of the hubs. Screens translate their texts when they are
@@ -23,7 +17,7 @@ export async function tilTanlashOynasi(ekran: Ekran): Promise<boolean> {
     (yop) => (
       <Oyna sarlavha="🌐 Til / Язык / Language" tugmalar={null}>
         <IonRadioGroup value={joriy} className="zv-til">
-          {TILLAR.map(([k, nom]) => (
+          {TIL_NOMLARI.map(([k, nom]) => (
             <IonItem key={k} lines="none" button detail={false} onClick={() => yop(k)} data-testid={`til-${k}`}>
               <IonRadio slot="start" value={k} aria-label={nom} />
               <IonLabel>{nom}</IonLabel>

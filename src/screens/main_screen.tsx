@@ -1,5 +1,0 @@
-import { BoshSahifa } from './bosh_sahifa';
-
-export function MainScreen() {
-  return <BoshSahifa id="main" />;
-}
