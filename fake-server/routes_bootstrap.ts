@@ -67,6 +67,16 @@ export const bootstrapRoutes: Route[] = [
   },
   {
     method: 'GET',
+    path: '/api/skladchi/me',
+    handler: (ctx) => {
+      const u = queryUser(ctx);
+      if (isReply(u)) return u;
+      const me = { login: u.login, ism: u.ism, ...ctx.state.tuzatishHuquqi };
+      return { json: { ok: true, user: me, data: me } };
+    },
+  },
+  {
+    method: 'GET',
     path: '/api/skladchi/inventar-holat',
     handler: (ctx) => {
       const u = queryUser(ctx);

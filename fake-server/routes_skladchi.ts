@@ -168,7 +168,6 @@ export const skladchiRoutes: Route[] = [
   royxat('/my-brak', mening('/brak')),
   royxat('/my-inventar', mening('/inventarizatsiya')),
   royxat('/transfer-requests', (s) => s.transferSorovlari.filter((t) => t.status === 'pending')),
-  royxat('/me', (_s, u) => ({ login: u.login, ism: u.ism, narx_tuzata: false, olv_tuzata: false })),
   {
     method: 'GET',
     path: `${P}/qoldiq`,

@@ -85,6 +85,8 @@ export class FakeState {
   yangilanish: Yangilanish = yangilanishYoq();
   /** "ochiq" of the inventory window reply; absent when undefined. */
   inventarOchiq: boolean | null | undefined = true;
+  /** The keeper's correction rights as "/me" reports them. */
+  tuzatishHuquqi: Record<string, unknown> = { narx_tuzata: false, olv_tuzata: false };
 
   constructor() {
     this.reset();
@@ -107,6 +109,7 @@ export class FakeState {
     this.qabullar = [];
     this.yangilanish = yangilanishYoq();
     this.inventarOchiq = true;
+    this.tuzatishHuquqi = { narx_tuzata: false, olv_tuzata: false };
   }
 
   userByLogin(login: string): DemoUser | undefined {

@@ -510,4 +510,6 @@ export const IBORALAR: Readonly<Record<string, readonly [ru: string, en: string]
   // the request screen's replace question
   'Almashtirish': ['Заменить', 'Replace'],
   "Tugallanmagan kirim bor. Uning o'rniga shu zayavka qo'yilsinmi?": ['Есть незавершённый приход. Поставить вместо него эту заявку?', 'There is an unfinished receipt. Put this request in its place?'],
+  // the keeper hub's entries whose screens are still to come
+  "Bu bo'lim tez orada qo'shiladi": ['Этот раздел скоро появится', 'This section is coming soon'],
 });

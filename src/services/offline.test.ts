@@ -208,11 +208,12 @@ describe('keeper reads', () => {
 describe('warm-up', () => {
   beforeEach(() => signedIn('skladchi'));
 
-  it('reads the twelve lists then every site in both currencies, one at a time, and ends ready', async () => {
+  it('reads the lists then every site in both currencies, one at a time, and ends ready', async () => {
     await Offline.keshTayyorla((p) => ApiService.skladchiGet(p, { majburan: true }));
     const log = await srv.requests();
-    expect(log.map((r) => r.path.replace('/api/skladchi', '')).slice(0, 12)).toEqual([...Offline.ISITISH_ROYXATI]);
-    expect(log.slice(12).map((r) => `${r.query.obyekt}|${r.query.valyuta}`)).toEqual(
+    const n = Offline.ISITISH_ROYXATI.length;
+    expect(log.map((r) => r.path.replace('/api/skladchi', '')).slice(0, n)).toEqual([...Offline.ISITISH_ROYXATI]);
+    expect(log.slice(n).map((r) => `${r.query.obyekt}|${r.query.valyuta}`)).toEqual(
       OBYEKTLAR.flatMap((o) => [`${o}|som`, `${o}|usd`]),
     );
     expect(files('kesh_')).toContain('offline/kesh__qoldiq_obyekt_Chilonzor_2012_blok_valyuta_som.json');

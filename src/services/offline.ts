@@ -253,6 +253,8 @@ export class Offline {
     '/my-brak',
     '/my-inventar',
     '/transfer-requests',
+    // the receipt and request screens cannot open without the units; a day offline needs them too
+    '/olchov-birliklar',
   ] as const;
 
   /** Fills the cache one request at a time, so a keeper can work offline later. Never fails. */

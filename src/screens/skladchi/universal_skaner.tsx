@@ -1,14 +1,12 @@
 import './universal_skaner.css';
 
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
-import { scanOutline } from 'ionicons/icons';
 import { ApiService, isMap, type JsonMap, matn, xatoKorinishi } from '../../services/api';
 import { jurnalGuruhla } from '../../services/jurnal';
 import { t } from '../../services/l10n';
 import { miqdorFmt, son } from '../../services/raqam';
 import { kutishOch, xabar } from '../../widgets/oyna';
 import { varaqBolim, varaqOch } from '../../widgets/varaq';
-import { type Ekran, useEkran } from '../ekran';
+import type { Ekran } from '../ekran';
 import { nakladnoyOch } from './nakladnoy';
 import { qrSkanerla } from './qr_scanner_screen';
 import { SK_RANG } from './sk_colors';
@@ -196,15 +194,4 @@ export async function universalSkanerOch(ekran: Ekran): Promise<void> {
         await _mahsulotKorsat(ekran, n.qiymat);
       }
   }
-}
-
-/** The home list's entry for the scanner. */
-export function UniversalSkanerQatori() {
-  const ekran = useEkran();
-  return (
-    <IonItem button detail={false} data-testid="och-skaner" onClick={() => void universalSkanerOch(ekran)}>
-      <IonIcon slot="start" icon={scanOutline} color="primary" aria-hidden="true" />
-      <IonLabel>{t('📷 QR skaner')}</IonLabel>
-    </IonItem>
-  );
 }
