@@ -162,6 +162,7 @@ describe('the keeper hub', () => {
     await page.getByText('Yangi parol kamida 4 belgi').waitFor();
     await yoz('yangi-parol', ' yangi2026 ');
     await yoz('yangi-parol-tasdiq', 'yangi2026');
+    await page.waitForTimeout(300);
     await app.screenshot('profil-panel');
     await panel.getByTestId('parol-saqla').click();
     await page.getByText('✅ Parol yangilandi').waitFor();
