@@ -2,8 +2,6 @@
 //   npx tsx scripts/bench.ts offline
 // The device is the in-memory fake (so file figures leave out flash storage);
 // the network is real HTTP to the fake server on this machine.
-import { resolve } from 'node:path';
-import { createServer } from 'vite';
 import { OBYEKTLAR } from '../../fake-server/fixtures';
 import { startFakeServer } from '../../fake-server/server';
 import type * as PlatformaM from '../../src/platform';
@@ -13,21 +11,11 @@ import type * as ApiM from '../../src/services/api';
 import type { JsonMap } from '../../src/services/api';
 import type * as OfflineM from '../../src/services/offline';
 import type * as SinxronM from '../../src/services/sinxron';
+import { viteYuklovchi } from './vite_yuklovchi';
 
-/**
- * The app's modules as the app itself gets them: they read build settings from
- * `import.meta.env`, which only Vite provides, so they are loaded through it.
- */
+/** The app's modules, through Vite. */
 async function ilovaModullari() {
-  const vite = await createServer({
-    root: resolve(import.meta.dirname, '../..'),
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  const yukla = <T>(p: string) => vite.ssrLoadModule(p) as Promise<T>;
+  const { vite, yukla } = await viteYuklovchi();
   return {
     vite,
     ...(await yukla<typeof PlatformaM>('/src/platform/index.ts')),
