@@ -108,9 +108,9 @@ describe('the keeper hub', () => {
   });
 
   it('asks before logging out while own writes are queued; "Bekor" keeps the keeper signed in', async () => {
-    const { page, context } = app;
+    const { page } = app;
     await signInAsKeeper(page, app.server.url);
-    await context.setOffline(true);
+    // nothing sends these before the logout: the sync runs on opening and on return to the foreground
     await navbatgaQoy(page, 'skladchi', 'm-1');
     await navbatgaQoy(page, 'skladchi', 'm-2');
     await hub(page).getByTestId('avatar').click();

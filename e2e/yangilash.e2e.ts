@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { yangilanishYoq } from '../fake-server/state';
-import { shownPage, signInAsKeeper, useApp } from './app';
+import { BASE, shownPage, signInAsKeeper, useApp } from './app';
 
 const app = useApp();
 
@@ -47,7 +47,7 @@ describe('the self-update in the browser build', () => {
     await hub.getByRole('button', { name: 'Ilova haqida' }).click();
     const haqida = page.getByRole('dialog', { name: 'ℹ️ Ilova haqida' });
     await haqida.getByText('Versiya: 2.3.0 (build 0)').waitFor();
-    await haqida.getByText(`Server: ${app.server.url}`).waitFor();
+    await haqida.getByText(`Server: ${BASE}`).waitFor();
     await haqida.getByRole('button', { name: 'Yangilanishni tekshirish' }).click();
     await expect
       .poll(() => haqida.getByTestId('haqida-holat').innerText())
