@@ -23,8 +23,11 @@ describe('start-up', () => {
     await app.screenshot('splash');
     await shownPage(page, 'login').waitFor();
     expect(new URL(page.url()).pathname).toBe('/login');
-    const probes = (await app.requests()).filter((r) => r.path === '/api/mobile/version');
-    expect(probes.length).toBe(1);
+    // one probe while the server is chosen, then the sign-in screen's update check
+    const probes = async () => (await app.requests()).filter((r) => r.path === '/api/mobile/version').length;
+    await expect.poll(probes).toBe(2);
+    await page.waitForTimeout(200);
+    expect(await probes()).toBe(2);
   });
 
   it("a stored keeper session goes straight to the keeper's home", async () => {
