@@ -130,13 +130,21 @@ describe('the keeper hub', () => {
     await shownPage(page, 'login').waitFor();
   });
 
-  it('shows the inventory and correction tiles as the server says', async () => {
+  it.each([
+    ['"ochiq" false and "narx_tuzata" true', false, { narx_tuzata: true }, false, true],
+    ['"ochiq" absent and "olv_tuzata" true', undefined, { olv_tuzata: true }, true, true],
+    ['"ochiq" null and the rights given as 1 and "true"', null, { narx_tuzata: 1, olv_tuzata: 'true' }, true, false],
+  ])('shows the inventory and correction tiles as the server says: %s', async (_n, ochiq, huquq, inventar, tuzat) => {
     const { page } = app;
-    app.server.state.inventarOchiq = false;
-    app.server.state.tuzatishHuquqi = { narx_tuzata: true };
+    app.server.state.inventarOchiq = ochiq;
+    app.server.state.tuzatishHuquqi = huquq;
     await signInAsKeeper(page, app.server.url);
-    await expect.poll(() => hub(page).getByTestId('och-tuzat').count()).toBe(1);
-    expect(await hub(page).getByTestId('och-inventar').count()).toBe(0);
+    await expect
+      .poll(async () => (await app.requests()).filter((r) => /\/(me|inventar-holat)$/.test(r.path)).length)
+      .toBe(2);
+    await page.waitForTimeout(150);
+    expect(await hub(page).getByTestId('och-inventar').count()).toBe(inventar ? 1 : 0);
+    expect(await hub(page).getByTestId('och-tuzat').count()).toBe(tuzat ? 1 : 0);
   });
 
   it('an entry whose screen is still to come says so instead of opening an empty page', async () => {

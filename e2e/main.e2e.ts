@@ -49,6 +49,19 @@ describe('the office main screen', () => {
     await main(page).getByTestId('tab-2').waitFor();
   });
 
+  it('falls back to the dashboard when refreshed rights leave fewer tabs than the chosen position', async () => {
+    const { page } = app;
+    await app.fault({ path: '/api/auth/me', delayMs: 1500 });
+    await kir(page, 'boshliq');
+    await main(page).getByTestId('katak-4').click();
+    await main(page).getByTestId('tab-4').waitFor();
+    const u = app.server.state.userByLogin('boshliq');
+    if (u) u.role = 'prorab';
+    await expect.poll(() => kataklar(page), { timeout: 5000 }).toEqual(['Bosh', 'Tasdiqlash']);
+    await main(page).getByTestId('tab-0').waitFor();
+    expect(await main(page).getByTestId('katak-0').getAttribute('aria-current')).toBe('page');
+  });
+
   it('shows a failed load with "Qayta urinish" and loads again on it', async () => {
     const { page } = app;
     await app.fault({ path: '/api/bootstrap', status: 500, body: '{"ok":false,"error":"Server xatosi"}', times: 1 });
