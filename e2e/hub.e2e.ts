@@ -182,7 +182,7 @@ describe('the keeper hub', () => {
     await oldingaQaytdi(page);
     await expect.poll(qabulQilinganlar).toEqual(['m-yangi-parol']);
     const post = (await app.requests()).find((r) => r.method === 'POST' && r.path === '/api/skladchi/kirim');
-    expect((post?.body as { pass?: string }).pass).toBe('yangi2026');
+    expect(post?.body).toMatchObject({ pass: 'yangi2026' });
   });
 
   it('the language dialog relabels the app, and the choice survives a restart', async () => {
