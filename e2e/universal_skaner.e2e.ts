@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { OBYEKTLAR } from '../fake-server/fixtures';
 import { kameraKodi, shownPage, signInAsKeeper, useApp } from './app';
 
 // Each test shows the camera its own code.
@@ -14,6 +15,10 @@ const varaq = (page: Page) => page.locator('ion-modal.varaq');
 async function skanerla(page: Page, kod: string) {
   await kameraKodi(page, kod);
   await signInAsKeeper(page, app.server.url);
+  // the hub warms the cache when it opens; its reads end with the stock of every site
+  await expect
+    .poll(async () => (await app.requests()).filter((r) => r.path === '/api/skladchi/qoldiq').length)
+    .toBe(OBYEKTLAR.length * 2);
   await shownPage(page, 'skladchi').getByTestId('och-skaner').click();
   await page.locator('ion-modal.qr-skaner').waitFor();
 }
@@ -95,10 +100,10 @@ describe('universal scanner', () => {
     expect(await varaq(page).getByText("Hech bir omborda qoldiq yo'q").count()).toBe(1);
     // The silent document lookup went first.
     const yollar = (await app.requests()).map((r) => r.path);
-    expect(yollar.indexOf('/api/skladchi/hujjat/Yangi%20mahsulot')).toBeGreaterThan(-1);
-    expect(yollar.indexOf('/api/skladchi/hujjat/Yangi%20mahsulot')).toBeLessThan(
-      yollar.indexOf('/api/skladchi/products'),
-    );
+    const hujjat = yollar.indexOf('/api/skladchi/hujjat/Yangi%20mahsulot');
+    expect(hujjat).toBeGreaterThan(-1);
+    // the hub read the catalogue when it opened; the scanner's own lookup of it comes after the document's
+    expect(yollar.indexOf('/api/skladchi/products', hujjat)).toBeGreaterThan(hujjat);
     expect(await page.locator('ion-toast').count()).toBe(0);
   });
 });
