@@ -237,6 +237,20 @@ export async function signInAsKeeper(page: Page, url: string): Promise<void> {
   await page.getByTestId('kirish').click();
   await page.getByRole('button', { name: 'Keyinroq' }).click();
   await shownPage(page, 'skladchi').waitFor();
+  await hubTayyor(page);
+}
+
+/**
+ * Waits until the keeper's home has done what it does on opening: its first
+ * read answered (or failed) and the cache warm-up ended, so a test's faults
+ * and request counts meet the screen it opens next, not the warm-up.
+ */
+export async function hubTayyor(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const hub = document.querySelector('#skladchi:not(.ion-page-hidden)');
+    if (!hub || hub.querySelector('.zv-hub__isitish')) return false;
+    return hub.querySelector('[data-testid="hub-login"]') !== null || hub.querySelector('[role="alert"]') !== null;
+  });
 }
 
 /** Device files as the browser build keeps them (the offline store's IndexedDB), sorted. */

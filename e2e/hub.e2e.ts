@@ -57,8 +57,6 @@ describe('the keeper hub', () => {
     const { page, context } = app;
     await app.fault({ path: '/api/skladchi/*', method: 'GET', delayMs: 15 });
     await signInAsKeeper(page, app.server.url);
-    await hub(page).getByText("Ma'lumotlar yuklanmoqda...").waitFor();
-    await hub(page).getByText("Ma'lumotlar yuklanmoqda...").waitFor({ state: 'detached' });
     await expect(hub(page).getByTestId('hub-login').innerText()).resolves.toBe('skladchi');
     await hub(page).getByText('Omborchi paneli').waitFor();
     await app.screenshot('hub');

@@ -383,11 +383,12 @@ describe('receipt screen', () => {
 
   it('the history tab shows why it could not load, and loads on retry with quantities as entered', async () => {
     const { page } = app;
+    // the keeper's home reads this list first, when it warms the cache (so nothing of it is cached), then the screen
     await app.fault({
       path: '/api/skladchi/my-kirim',
       status: 500,
       body: '{"ok":false,"error":"Baza band"}',
-      times: 1,
+      times: 2,
     });
     const qator = {
       id: 7,

@@ -51,8 +51,12 @@ describe('start-up', () => {
       prefs: { zv_user: JSON.stringify({ ...skladchiUser, role }) },
       secure: { zv_token: 't' },
     });
+    // the stored token is not one the server gave: the office home's load would end the session itself
+    await app.fault({ path: '/api/bootstrap', delayMs: 5000 });
     await page.goto(app.server.url);
     await shownPage(page, id).waitFor();
+    // the built homes keep logout in the profile drawer
+    if (id !== 'snabjenec') await shownPage(page, id).getByTestId('avatar').click();
     await shownPage(page, id).getByRole('button', { name: 'Chiqish' }).click();
     await shownPage(page, 'login').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('zv_secure:zv_token'))).toBeNull();

@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { OBYEKTLAR } from '../fake-server/fixtures';
 import { kameraKodi, shownPage, signInAsKeeper, useApp } from './app';
 
 // Each test shows the camera its own code.
@@ -15,10 +14,6 @@ const varaq = (page: Page) => page.locator('ion-modal.varaq');
 async function skanerla(page: Page, kod: string) {
   await kameraKodi(page, kod);
   await signInAsKeeper(page, app.server.url);
-  // the hub warms the cache when it opens; its reads end with the stock of every site
-  await expect
-    .poll(async () => (await app.requests()).filter((r) => r.path === '/api/skladchi/qoldiq').length)
-    .toBe(OBYEKTLAR.length * 2);
   await shownPage(page, 'skladchi').getByTestId('och-skaner').click();
   await page.locator('ion-modal.qr-skaner').waitFor();
 }
