@@ -76,17 +76,18 @@ describe('issue history', () => {
 
   it('shows the first failure when both reads fail, a list when only one does, and loads on retry', async () => {
     const { page } = app;
+    // the keeper's home reads both lists first, when it warms the cache (so neither is cached): one more each
     await app.fault({
       path: '/api/skladchi/my-rasxot',
       status: 500,
       body: '{"ok":false,"error":"Baza band"}',
-      times: 1,
+      times: 2,
     });
     await app.fault({
       path: '/api/skladchi/my-chiqim',
       status: 500,
       body: '{"ok":false,"error":"Jurnal yopiq"}',
-      times: 2,
+      times: 3,
     });
     const t = await tarixOch(page, false);
     await expect.poll(() => t.getByRole('alert').innerText()).toContain('Baza band');
