@@ -1,0 +1,82 @@
+import { isMap, type JsonMap } from '../../services/api';
+import { son } from '../../services/raqam';
+
+// Readers shared by the office tabs, which compute every figure on the phone
+// from the office data map. Nothing here throws: malformed values read as empty.
+
+/** A list value as it is; anything else is an empty list. */
+export function royxat(v: unknown): readonly unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+/** Like `royxat`, and a non-blank text is its comma-separated parts, trimmed, empty parts dropped. */
+export function royxatYokiMatn(v: unknown): readonly unknown[] {
+  if (Array.isArray(v)) return v;
+  if (typeof v === 'string' && v.trim() !== '') {
+    return v
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
+  }
+  return [];
+}
+
+/** The map elements of a list value. */
+export function xaritalar(v: unknown): JsonMap[] {
+  return royxat(v).filter(isMap);
+}
+
+/**
+ * An amount or quantity of the office data: a number as it is, a text without
+ * its spaces read with "." as the point; anything else (a list, a flag, a
+ * missing key) is 0.
+ */
+export function ofisSon(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string') return son(v);
+  return 0;
+}
+
+/** Rounds halves away from zero; a value that is not finite counts as 0. */
+export function yaxlit(x: number): number {
+  if (!Number.isFinite(x)) return 0;
+  const r = Math.round(Math.abs(x));
+  return x < 0 && r !== 0 ? -r : r;
+}
+
+/** The whole number of a value with its thousands grouped by a space: 1234567 gives "1 234 567". */
+export function probelFmt(x: number): string {
+  const n = yaxlit(x);
+  const abs = Math.abs(n);
+  const digits = Number.isSafeInteger(abs) ? String(abs) : BigInt(abs).toString();
+  const first = digits.length % 3 || 3;
+  let out = digits.slice(0, first);
+  for (let i = first; i < digits.length; i += 3) out += ` ${digits.slice(i, i + 3)}`;
+  return n < 0 ? `-${out}` : out;
+}
+
+/** A journal row is incoming only when its "tur" is exactly "Kirim". */
+export function kirimmi(row: JsonMap): boolean {
+  return row.tur === 'Kirim';
+}
+
+/** A value as text: missing or null is blank. */
+export function s(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** The marker of all sites; it reads the same in every language. */
+export const BARCHASI = 'Barchasi';
+
+/**
+ * The site chips of the stock and journal tabs: every "obyekt" of the journal
+ * as text, without the blank text and the marker, each once, by character code.
+ */
+export function obyektRoyxati(jurnal: unknown): string[] {
+  const bor = new Set<string>();
+  for (const r of xaritalar(jurnal)) {
+    const o = s(r.obyekt);
+    if (o !== '' && o !== BARCHASI) bor.add(o);
+  }
+  return [...bor].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
