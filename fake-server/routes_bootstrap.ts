@@ -1,3 +1,4 @@
+import { ofisMalumoti } from './ofis_data';
 import { userRecord } from './routes_auth';
 import { bodyOf, isReply, queryUser, rad } from './routes_skladchi';
 import type { FakeState } from './state';
@@ -38,17 +39,10 @@ export const bootstrapRoutes: Route[] = [
     handler: ({ headers, state }) => {
       const u = state.userByBearer(headers.authorization);
       if (!u) return rad("Token noto'g'ri (401)", 401);
-      return {
-        json: {
-          ok: true,
-          user: userRecord(u),
-          jurnal: jurnal(state),
-          katalog: state.mahsulotlar,
-          obyektlar: Object.keys(state.qoldiq),
-          firms: state.firmalar.map((nom, i) => ({ id: i + 1, name: nom })),
-          payments: [],
-        },
-      };
+      // The demo office's year of operations, with what the keepers did on this server on top.
+      const ofis = ofisMalumoti();
+      const yillik = Array.isArray(ofis.jurnal) ? ofis.jurnal : [];
+      return { json: { ...ofis, ok: true, user: userRecord(u), jurnal: [...jurnal(state), ...yillik] } };
     },
   },
   {

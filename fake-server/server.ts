@@ -7,6 +7,7 @@ import { bootstrapRoutes } from './routes_bootstrap';
 import { chiqimRoutes } from './routes_chiqim';
 import { jurnalRoutes } from './routes_jurnal';
 import { nakladnoyRoutes } from './routes_nakladnoy';
+import { ofisRoutes } from './routes_ofis';
 import { settingsRoutes } from './routes_settings';
 import { skladchiRoutes } from './routes_skladchi';
 import { updateRoutes } from './routes_update';
@@ -102,6 +103,7 @@ export function allRoutes(): Route[] {
     ...jurnalRoutes,
     ...zayavkaRoutes,
     ...bootstrapRoutes,
+    ...ofisRoutes,
   ];
 }
 

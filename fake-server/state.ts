@@ -12,6 +12,7 @@ import {
   VERSIYA,
 } from './fixtures';
 import { QOSHIMCHA_FIRMALAR, qurilishKatalogi } from './katalog';
+import { boshlangichAbyomlar, boshlangichRasxotlar, type Yozuv } from './ofis_data';
 import { kirimNakladnoylari } from './routes_nakladnoy';
 
 /**
@@ -87,6 +88,8 @@ export class FakeState {
   inventarOchiq: boolean | null | undefined = true;
   /** The keeper's correction rights as "/me" reports them. */
   tuzatishHuquqi: Record<string, unknown> = { narx_tuzata: false, olv_tuzata: false };
+  /** The office approvals and the cash desk: expenses, acts and the payments made. */
+  ofis: { rasxotlar: Yozuv[]; abyomlar: Yozuv[]; tolovlar: Yozuv[] } = { rasxotlar: [], abyomlar: [], tolovlar: [] };
 
   constructor() {
     this.reset();
@@ -110,6 +113,7 @@ export class FakeState {
     this.yangilanish = yangilanishYoq();
     this.inventarOchiq = true;
     this.tuzatishHuquqi = { narx_tuzata: false, olv_tuzata: false };
+    this.ofis = { rasxotlar: boshlangichRasxotlar(), abyomlar: boshlangichAbyomlar(), tolovlar: [] };
   }
 
   userByLogin(login: string): DemoUser | undefined {

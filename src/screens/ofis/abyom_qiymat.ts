@@ -1,4 +1,4 @@
-import { isMap, type JsonMap } from '../../services/api';
+import { isMap, type JsonMap } from '../../services/json';
 import { royxat, s, yaxlit } from './ofis_qiymat';
 
 // Value texts of the approvals tab and the cash desk, which show money as a

@@ -1,4 +1,4 @@
-import { isMap, type JsonMap } from '../../services/api';
+import { isMap, type JsonMap } from '../../services/json';
 import { BARCHASI, kirimmi, ofisSon, royxatYokiMatn, s, yaxlit } from './ofis_qiymat';
 
 export interface ObyektHisob {

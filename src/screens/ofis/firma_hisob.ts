@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../services/api';
+import type { JsonMap } from '../../services/json';
 import { qidiruvMosMatn } from '../../services/qidiruv';
 import { kirimmi, ofisSon, s, xaritalar } from './ofis_qiymat';
 

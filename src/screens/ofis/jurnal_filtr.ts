@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../services/api';
+import type { JsonMap } from '../../services/json';
 import { BARCHASI, s, xaritalar } from './ofis_qiymat';
 
 export type JurnalFiltr = 'all' | 'kirim' | 'chiqim';

@@ -1,4 +1,4 @@
-import { isMap, type JsonMap } from '../../services/api';
+import { isMap, type JsonMap } from '../../services/json';
 import { son } from '../../services/raqam';
 
 // Readers shared by the office tabs, which compute every figure on the phone
