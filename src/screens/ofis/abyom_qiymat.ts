@@ -20,7 +20,7 @@ export function pulBelgisi(valyuta: unknown): string {
 
 /** Money as a whole number without grouping, a space and the sign: "1250000 so'm". */
 export function pul(x: number, belgi: string): string {
-  return `${yaxlit(x)} ${belgi}`;
+  return `${yaxlitMatn(x)} ${belgi}`;
 }
 
 /** A quantity as the number came (a decimal only when it has one), a space and the unit. */
@@ -81,4 +81,9 @@ export function tolovSummasi(matn: string): number | null {
   if (!/^(?:\d+\.?\d*|\.\d+)$/.test(t)) return null;
   const x = Number(t);
   return x > 0 ? x : null;
+}
+
+/** A whole number without grouping or sign: the act's total in the approval dialog. */
+export function yaxlitMatn(x: number): string {
+  return String(yaxlit(x));
 }
