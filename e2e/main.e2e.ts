@@ -26,7 +26,7 @@ describe('the office main screen', () => {
   ])('%s sees exactly the tabs the rules give', async (login, rol, tablar) => {
     const { page } = app;
     await kir(page, login);
-    await main(page).getByTestId('tab-0').waitFor();
+    await main(page).getByTestId('dashboard-tab').waitFor();
     expect(await main(page).getByTestId('main-login').innerText()).toBe(login);
     expect(await main(page).getByTestId('main-rol').innerText()).toBe(rol);
     expect((await kataklar(page)).map((s) => s.trim())).toEqual(tablar);
@@ -39,14 +39,14 @@ describe('the office main screen', () => {
     const { page } = app;
     await kir(page, 'boshliq');
     await main(page).getByTestId('katak-2').click();
-    await main(page).getByTestId('tab-2').waitFor();
+    await main(page).getByTestId('jurnal-tab').waitFor();
     await main(page).getByTestId('til-tugma').click();
     await app.screenshot('main-til');
     await page.getByRole('button', { name: 'English' }).click();
     await expect.poll(() => kataklar(page)).toEqual(['Home', 'Stock', 'Journal', 'Payments', 'Companies']);
     expect(await main(page).getByTestId('main-rol').innerText()).toBe('Manager');
     expect(await main(page).getByTestId('katak-2').getAttribute('aria-current')).toBe('page');
-    await main(page).getByTestId('tab-2').waitFor();
+    await main(page).getByTestId('jurnal-tab').waitFor();
   });
 
   it('falls back to the dashboard when refreshed rights leave fewer tabs than the chosen position', async () => {
@@ -54,11 +54,11 @@ describe('the office main screen', () => {
     await app.fault({ path: '/api/auth/me', delayMs: 1500 });
     await kir(page, 'boshliq');
     await main(page).getByTestId('katak-4').click();
-    await main(page).getByTestId('tab-4').waitFor();
+    await main(page).getByTestId('firma-tab').waitFor();
     const u = app.server.state.userByLogin('boshliq');
     if (u) u.role = 'prorab';
     await expect.poll(() => kataklar(page), { timeout: 5000 }).toEqual(['Bosh', 'Tasdiqlash']);
-    await main(page).getByTestId('tab-0').waitFor();
+    await main(page).getByTestId('dashboard-tab').waitFor();
     expect(await main(page).getByTestId('katak-0').getAttribute('aria-current')).toBe('page');
   });
 
@@ -69,7 +69,7 @@ describe('the office main screen', () => {
     await main(page).getByText('Server xatosi').waitFor();
     await app.screenshot('main-xato');
     await main(page).getByRole('button', { name: 'Qayta urinish' }).click();
-    await main(page).getByTestId('tab-0').waitFor();
+    await main(page).getByTestId('dashboard-tab').waitFor();
   });
 
   it('logs out when the bootstrap load names the token', async () => {

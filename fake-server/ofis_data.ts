@@ -56,7 +56,7 @@ export function ofisJurnali(soni: number, seed = 7, bugun = new Date(2026, 11, 2
     const sana = `${ikki(d.getDate())}.${ikki(d.getMonth() + 1)}.${d.getFullYear()}`;
     const obyekt = ol(OFIS_OBYEKTLARI);
     const x = rnd();
-    const tur = x < 0.45 ? 'Kirim' : x < 0.8 ? 'Chiqim' : x < 0.9 ? 'Transfer' : x < 0.95 ? 'Vozvrat' : 'Brak';
+    const tur = x < 0.5 ? 'Kirim' : x < 0.82 ? 'Chiqim' : x < 0.92 ? 'Transfer' : x < 0.96 ? 'Vozvrat' : 'Brak';
     const valyuta = rnd() < 0.12 ? 'usd' : 'som';
     let tomon: string;
     if (tur === 'Kirim' || tur === 'Vozvrat') tomon = rnd() < 0.06 ? KATALOGSIZ_FIRMA : ol(OFIS_FIRMALARI);
@@ -68,7 +68,10 @@ export function ofisJurnali(soni: number, seed = 7, bugun = new Date(2026, 11, 2
     const satrlar = 1 + Math.floor(rnd() * 6);
     for (let i = 0; i < satrlar && qatorlar.length < soni; i++) {
       const [mahsulot, olv] = ol(mahsulotlar);
-      const miqdor = olv === 'kg' || olv === 'metr' ? Math.round(rnd() * 5000) / 10 : 1 + Math.floor(rnd() * 120);
+      // Goods go out in smaller lots than they come in, so most sites keep stock.
+      const lot = tur === 'Kirim' ? 1 : 0.55;
+      const miqdor =
+        olv === 'kg' || olv === 'metr' ? Math.round(rnd() * 5000 * lot) / 10 : 1 + Math.floor(rnd() * 120 * lot);
       const narx = valyuta === 'usd' ? 1 + Math.floor(rnd() * 80) : 1000 * (5 + Math.floor(rnd() * 200));
       qatorlar.push({
         id: qatorlar.length + 1,

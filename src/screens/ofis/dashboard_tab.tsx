@@ -24,17 +24,17 @@ function ObyektKarta({ nom, h }: { nom: string; h: ObyektHisob }) {
     <div className="ofis-karta dash-obyekt" data-testid="dash-obyekt">
       <div className="dash-obyekt__belgi">🏢</div>
       <div className="dash-obyekt__matn">
-        <div className="dash-obyekt__nom ofis-bir-qator">{nom}</div>
-        <div className="dash-obyekt__izoh">
-          {`${h.count} ${L10n.tr('yozuv')} · ${h.qoldiq >= 0 ? L10n.tr('qoldiq') : L10n.tr('kamomad')}`}
+        <div className="dash-obyekt__qator">
+          <div className="dash-obyekt__nom ofis-bir-qator">{nom}</div>
+          {/* Quantities of every unit added up: a figure without a unit, never a money word. */}
+          <div className={h.qoldiq < 0 ? 'dash-obyekt__qoldiq ofis-qizil' : 'dash-obyekt__qoldiq'}>
+            {probelFmt(h.qoldiq)}
+          </div>
         </div>
-      </div>
-      <div className="dash-obyekt__raqam">
-        {/* Quantities of every unit added up: a figure without a unit, never a money word. */}
-        <div className={h.qoldiq < 0 ? 'dash-obyekt__qoldiq ofis-qizil' : 'dash-obyekt__qoldiq'}>
-          {probelFmt(h.qoldiq)}
+        <div className="dash-obyekt__qator dash-obyekt__izoh">
+          <span>{`${h.count} ${L10n.tr('yozuv')} · ${h.qoldiq >= 0 ? L10n.tr('qoldiq') : L10n.tr('kamomad')}`}</span>
+          <span className="dash-obyekt__aylanma">{`↑ ${probelFmt(h.kirim)} · ↓ ${probelFmt(h.chiqim)}`}</span>
         </div>
-        <div className="dash-obyekt__aylanma">{`↑ ${probelFmt(h.kirim)} · ↓ ${probelFmt(h.chiqim)}`}</div>
       </div>
     </div>
   );
