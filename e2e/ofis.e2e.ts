@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { bootstrapJavobi, tolovRejasi } from '../fake-server/ofis_data';
+import { shownPage, useApp } from './app';
+import { ofisgaKir, tabIdlari, tabOch } from './ofis_kirish';
+
+const app = useApp();
+
+type Qator = Record<string, unknown>;
+const sonOf = (v: unknown) => (typeof v === 'number' ? v : Number(String(v ?? '').replaceAll(' ', '')) || 0);
+const butun = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
+const guruhla = (x: number) => {
+  const n = butun(x);
+  return (n < 0 ? '-' : '') + String(Math.abs(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+};
+
+// The figures the dashboard must show for the fake server's office data, added up here on their own.
+function kutilganFigurlar() {
+  const b = bootstrapJavobi();
+  const jurnal = b.jurnal as Qator[];
+  let qoldiq = 0;
+  let kirim = 0;
+  let chiqim = 0;
+  const sayt = new Map<string, number>();
+  for (const r of jurnal) {
+    const k = r.tur === 'Kirim';
+    qoldiq += (k ? 1 : -1) * butun(sonOf(r.miqdor));
+    if (k) kirim += sonOf(r.summa);
+    else chiqim += sonOf(r.summa);
+    sayt.set(String(r.obyekt), (sayt.get(String(r.obyekt)) ?? 0) + 1);
+  }
+  let tolangan = 0;
+  let kutilmoqda = 0;
+  for (const p of b.payments as Qator[]) {
+    if (p.tur === 'paid') tolangan += sonOf(p.summa);
+    else kutilmoqda += sonOf(p.summa);
+  }
+  return { b, qoldiq, kirim, chiqim, sayt, tolangan, kutilmoqda };
+}
+
+const oyStr = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+const OYLAR = [
+  'Yanvar',
+  'Fevral',
+  'Mart',
+  'Aprel',
+  'May',
+  'Iyun',
+  'Iyul',
+  'Avgust',
+  'Sentabr',
+  'Oktabr',
+  'Noyabr',
+  'Dekabr',
+];
+const sarlavha = (d: Date) => `${OYLAR[d.getMonth()]} ${d.getFullYear()}`;
+const belgilanganKunlar = (d: Date) =>
+  new Set(tolovRejasi(oyStr(d)).map((p) => Number(String(p.sana).slice(8, 10)))).size;
+
+describe('office main screen tabs', () => {
+  it.each([
+    ['boshliq', [0, 1, 2, 3, 4]],
+    ['prorab', [0, 1, 2, 6]],
+    ['kassir', [0, 3, 7]],
+    ['admin', [0, 1, 2, 3, 4, 6, 7]],
+  ])('%s sees the tabs %j', async (login, ids) => {
+    const { page } = app;
+    await ofisgaKir(page, app.server.url, login);
+    await shownPage(page, 'main').getByTestId('dashboard-tab').waitFor();
+    await expect.poll(() => tabIdlari(page)).toEqual(ids);
+  });
+
+  it('the dashboard shows the figures of the office data', async () => {
+    const { page } = app;
+    const k = kutilganFigurlar();
+    await ofisgaKir(page, app.server.url, 'boshliq');
+    const d = shownPage(page, 'main').getByTestId('dashboard-tab');
+    await d.waitFor();
+    const qiymatlar = await d
+      .locator('.dash-xulosa')
+      .evaluateAll((els) =>
+        els.map((e) => [
+          e.querySelector('.dash-xulosa__nom')?.textContent,
+          e.querySelector('.dash-xulosa__qiymat')?.textContent,
+        ]),
+      );
+    expect(qiymatlar).toEqual([
+      ['Jami qoldiq', guruhla(k.qoldiq)],
+      ['Mahsulotlar', String((k.b.katalog as unknown[]).length)],
+      ['Kirim', guruhla(k.kirim)],
+      ['Chiqim', guruhla(k.chiqim)],
+    ]);
+    const saytlar = await d.getByTestId('dash-obyekt').allInnerTexts();
+    expect(saytlar).toHaveLength(4);
+    for (const [i, nom] of (k.b.obyektlar as string[]).entries()) {
+      expect(saytlar[i]).toContain(nom);
+      expect(saytlar[i]).toContain(`${k.sayt.get(nom)} yozuv`);
+    }
+    expect(await d.getByTestId('dash-tolov').innerText()).toBe(
+      `To'langan\n${guruhla(k.tolangan)} so'm\nKutilayotgan: ${guruhla(k.kutilmoqda)} so'm`,
+    );
+    await app.screenshot('ofis-dashboard');
+  });
+
+  it('the payment plan moves between months; a failed month shows its failure, never the last month', async () => {
+    const { page } = app;
+    await ofisgaKir(page, app.server.url, 'kassir');
+    await tabOch(page, 3);
+    const t = shownPage(page, 'main').getByTestId('tolov-tab');
+    const bu = new Date();
+    await expect.poll(() => t.getByTestId('oy-nomi').innerText()).toBe(sarlavha(bu));
+    await expect.poll(() => t.getByTestId('nuqta').count()).toBe(belgilanganKunlar(bu));
+
+    // A day with payments lists them as cards.
+    const birinchi = tolovRejasi(oyStr(bu))[0];
+    const kun = Number(String(birinchi.sana).slice(8, 10));
+    await t.getByTestId(`kun-${kun}`).click();
+    const shuKun = tolovRejasi(oyStr(bu)).filter((p) => p.sana === birinchi.sana);
+    await expect.poll(() => t.getByTestId('tolov-karta').count()).toBe(shuKun.length);
+    expect(await t.getByTestId('kun-sarlavha').innerText()).toBe(`${birinchi.sana} — ${shuKun.length} ta`);
+    await app.screenshot('ofis-tolov');
+
+    const keyingi = new Date(bu.getFullYear(), bu.getMonth() + 1, 1);
+    await t.getByTestId('oy-keyingi').click();
+    await expect.poll(() => t.getByTestId('oy-nomi').innerText()).toBe(sarlavha(keyingi));
+    await expect.poll(() => t.getByTestId('nuqta').count()).toBe(belgilanganKunlar(keyingi));
+    const tolovlar = (await app.requests()).filter((r) => r.path === '/api/tolov').map((r) => r.query.oy);
+    expect(tolovlar).toEqual([oyStr(bu), oyStr(keyingi)]);
+
+    await app.fault({ path: '/api/tolov', status: 500, body: '{"ok":false,"error":"Server band"}', times: 1 });
+    await t.getByTestId('oy-oldingi').click();
+    await expect.poll(() => t.getByTestId('tolov-xato').innerText()).toContain('Server band');
+    expect(await t.getByTestId('kalendar').count()).toBe(0);
+    expect(await t.getByTestId('nuqta').count()).toBe(0);
+    await app.screenshot('ofis-tolov-xato');
+    await t.getByRole('button', { name: 'Qayta urinish' }).click();
+    await expect.poll(() => t.getByTestId('oy-nomi').innerText()).toBe(sarlavha(bu));
+    await expect.poll(() => t.getByTestId('nuqta').count()).toBe(belgilanganKunlar(bu));
+  });
+
+  it('the stock tab lists products by balance and narrows by site and search', async () => {
+    const { page } = app;
+    await ofisgaKir(page, app.server.url, 'prorab');
+    await tabOch(page, 1);
+    const q = shownPage(page, 'main').getByTestId('qoldiq-tab');
+    await q.getByTestId('qoldiq-karta').first().waitFor();
+    await q.getByRole('button', { name: 'Sergeli Park' }).click();
+    await q.getByRole('searchbox').fill('sement m4');
+    await expect
+      .poll(() => q.getByTestId('qoldiq-karta').allInnerTexts())
+      .toEqual(expect.arrayContaining([expect.stringContaining('Sement M400')]));
+    await q.getByRole('searchbox').fill('yo‘q narsa');
+    await expect.poll(() => q.getByText("Ma'lumot yo'q").count()).toBe(1);
+  });
+});
