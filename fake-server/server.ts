@@ -39,6 +39,12 @@ export interface Fault {
   chance?: number;
   /** Let the route apply the request, then close the connection without its answer. */
   dropAfter?: boolean;
+  /**
+   * Let the route apply the request, then cut its answer half-way. A browser
+   * retries a request whose reused connection closed before any answer (so
+   * `dropAfter` can reach the server twice from a page); it never retries this.
+   */
+  cutAfter?: boolean;
 }
 
 export interface LoggedRequest {
@@ -125,6 +131,12 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   };
 
+  const yarimJavob = (res: ServerResponse, req: IncomingMessage) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 4096, ...cors });
+    res.write('{"ok":true,"data":[');
+    setTimeout(() => req.socket.destroy(), 20);
+  };
+
   const control = async (req: IncomingMessage, res: ServerResponse, path: string, body: Json) => {
     if (path === '/__test/reset') {
       state.reset();
@@ -207,11 +219,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
       if (fault.times !== undefined) fault.times--;
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.drop) return req.socket.destroy();
-      if (fault.cut) {
-        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 4096, ...cors });
-        res.write('{"ok":true,"data":[');
-        return setTimeout(() => req.socket.destroy(), 20);
-      }
+      if (fault.cut) return yarimJavob(res, req);
       if (fault.html)
         return send(res, fault.status ?? 200, '<!DOCTYPE html><html><body>Not here</body></html>', 'text/html');
       if (fault.status !== undefined || fault.body !== undefined) {
@@ -236,6 +244,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
           state,
         });
         if (fault?.dropAfter) return req.socket.destroy();
+        if (fault?.cutAfter) return yarimJavob(res, req);
         if (reply.fayl) {
           res.writeHead(reply.status ?? 200, {
             'Content-Type': reply.fayl.type,

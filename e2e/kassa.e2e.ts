@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { shownPage, useAppWithCamera } from './app';
+import { ofisgaKir, tabOch } from './ofis_kirish';
+
+// The cashier's camera shows the QR code printed on act 41.
+const app = useAppWithCamera('AKT-0041');
+
+const tab = () => shownPage(app.page, 'main').getByTestId('kassa-tab');
+const varaq = () => app.page.getByTestId('tolov-varaq');
+const summa = () => varaq().locator('[data-testid="tolov-summa"] input:not(.cloned-input)');
+const akt41 = () => app.server.state.ofis.abyomlar.find((a) => a.id === 41);
+const bar = () => app.page.locator('ion-toast').last().getAttribute('message');
+
+async function kassaOch() {
+  await ofisgaKir(app.page, app.server.url, 'kassir');
+  await tabOch(app.page, 7);
+  await tab().getByTestId('kassa-karta').first().waitFor();
+}
+
+async function skanerla() {
+  await tab().getByTestId('kassa-skaner').click();
+  await app.page.locator('ion-modal.qr-skaner').waitFor();
+  await expect.poll(() => app.page.locator('ion-modal.qr-skaner').count(), { timeout: 10000 }).toBe(0);
+  await varaq().waitFor();
+}
+
+describe('cash desk', () => {
+  it('opens an act by its QR code, pays part of it and shows the remainder the server keeps', async () => {
+    await kassaOch();
+    expect(await tab().getByTestId('kassa-karta').first().innerText()).toContain("Qoldi: 3500000 so'm");
+    await app.screenshot('kassa-royxat');
+    await skanerla();
+    expect(await tab().getByTestId('kassa-kod').inputValue()).toBe('AKT-0041');
+    const matn = await varaq().innerText();
+    for (const q of ['Pardozlash brigadasi', '+998 93 411 22 33', 'A/2, A/3', 'Setka shtukaturka uchun', '120.5 m²']) {
+      expect(matn).toContain(q);
+    }
+    expect(await summa().inputValue()).toBe('3500000');
+    await app.screenshot('kassa-varaq');
+
+    await summa().fill('1 000 000');
+    await varaq().getByTestId('tolov-tasdiqla').click();
+    await expect
+      .poll(() => varaq().getByTestId('tolov-xabar').innerText())
+      .toBe("✅ Qabul qilindi. Qoldi: 2500000 so'm");
+    expect(akt41()?.paid_summa).toBe(2500000);
+    // The sheet closes by itself and the list is read again.
+    await expect.poll(() => app.page.getByTestId('tolov-varaq').count()).toBe(0);
+    await expect.poll(() => tab().getByTestId('kassa-karta').first().innerText()).toContain("Qoldi: 2500000 so'm");
+    const pay = (await app.requests()).filter((r) => r.path === '/api/abyom/41/pay');
+    expect(pay.map((r) => r.body)).toEqual([{ amount: 1000000 }]);
+  });
+
+  it('a payment whose answer is lost re-reads the act before it pays again', async () => {
+    await kassaOch();
+    await skanerla();
+    await summa().fill('500000');
+    await app.fault({ path: '/api/abyom/41/pay', cutAfter: true, times: 1 });
+    await varaq().getByTestId('tolov-tasdiqla').click();
+    // The server took the money: the field now offers what is really left.
+    await expect.poll(() => summa().inputValue()).toBe('3000000');
+    expect(await varaq().innerText()).toContain("3000000 so'm");
+    expect(await varaq().getByTestId('tolov-tasdiqla').innerText()).toBe("💰 TO'LOVNI TASDIQLASH");
+    const keyin = (await app.requests()).map((r) => `${r.method} ${r.path}`);
+    expect(keyin.slice(keyin.lastIndexOf('POST /api/abyom/41/pay'))).toEqual([
+      'POST /api/abyom/41/pay',
+      'GET /api/abyom/by-qr/AKT-0041',
+    ]);
+    await app.screenshot('kassa-qayta-oqildi');
+
+    await varaq().getByTestId('tolov-tasdiqla').click();
+    await expect.poll(() => varaq().getByTestId('tolov-xabar').innerText()).toBe("✅ To'liq to'landi — yopildi!");
+    expect(akt41()).toMatchObject({ paid_summa: 5000000, status: 'yopildi' });
+    await expect.poll(() => tab().getByTestId('kassa-karta').count()).toBe(1);
+  });
+
+  it('a typed code opens an act not yet approved with its banner only; an unknown code is not found', async () => {
+    await kassaOch();
+    await tab().getByTestId('kassa-kod').fill('  akt-0043 ');
+    await tab().getByTestId('kassa-ochish').click();
+    await expect.poll(() => varaq().getByTestId('akt-banner').innerText()).toBe('⏳ Hali prorab tasdiqlamagan.');
+    expect(await varaq().getByTestId('tolov-tasdiqla').count()).toBe(0);
+    const sorov = (await app.requests()).filter((r) => r.path.startsWith('/api/abyom/by-qr/'));
+    expect(sorov.map((r) => r.path)).toEqual(['/api/abyom/by-qr/akt-0043']);
+    await app.page.locator('ion-modal.varaq').getByRole('button', { name: 'Yopish' }).click();
+    await expect.poll(() => app.page.getByTestId('tolov-varaq').count()).toBe(0);
+
+    await tab().getByTestId('kassa-kod').fill('AKT-9999');
+    await tab().getByTestId('kassa-ochish').click();
+    await expect.poll(bar).toBe('Topilmadi: Exception: Abyom topilmadi');
+  });
+
+  it('an amount that does not read is refused before anything is sent', async () => {
+    await kassaOch();
+    await tab().getByTestId('kassa-karta').first().click();
+    await varaq().waitFor();
+    for (const t of ['', '0', '1.2.3', 'abc']) {
+      await summa().fill(t);
+      await varaq().getByTestId('tolov-tasdiqla').click();
+      await expect.poll(() => varaq().getByTestId('tolov-xato').innerText()).toBe('Summani kiriting!');
+    }
+    expect((await app.requests()).filter((r) => r.path.endsWith('/pay'))).toEqual([]);
+  });
+});
