@@ -44,24 +44,24 @@ export async function run(): Promise<Record<string, string>> {
     }, data);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const olch = (ifoda: string) =>
+    const olch = (nom: string, qoshimcha: string[]) =>
       page.evaluate(
-        ([ifoda, runs]) => {
-          const g = globalThis as unknown as { DATA: Record<string, unknown>; OfisHisob: Record<string, Function> };
-          const f = new Function('H', 'D', `return ${ifoda}`);
+        ([nom, qoshimcha, runs]) => {
+          type Hisob = (data: unknown, ...rest: string[]) => unknown;
+          const g = globalThis as unknown as { DATA: unknown; OfisHisob: Record<string, Hisob> };
           const vaqtlar: number[] = [];
           for (let i = 0; i < runs; i++) {
             const t0 = performance.now();
-            f(g.OfisHisob, g.DATA);
+            g.OfisHisob[nom](g.DATA, ...qoshimcha);
             vaqtlar.push(performance.now() - t0);
           }
           return vaqtlar;
         },
-        [ifoda, RUNS] as const,
+        [nom, qoshimcha, RUNS] as const,
       );
-    const dash = await olch('H.dashboardHisobla(D)');
-    const qoldiq = await olch("H.qoldiqHisobla(D, 'Barchasi', '')");
-    const qidiruv = await olch("H.qoldiqHisobla(D, 'Barchasi', 'arm')");
+    const dash = await olch('dashboardHisobla', []);
+    const qoldiq = await olch('qoldiqHisobla', ['Barchasi', '']);
+    const qidiruv = await olch('qoldiqHisobla', ['Barchasi', 'arm']);
     const fmt = (xs: number[]) => `${median(xs).toFixed(1)} ms  (first ${xs[0].toFixed(1)} ms)`;
     return {
       [`dashboard figures, ${QATORLAR} journal lines, 4× CPU, median of ${RUNS}`]: fmt(dash),
