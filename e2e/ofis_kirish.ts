@@ -14,13 +14,13 @@ export async function ofisgaKir(page: Page, url: string, login: string): Promise
 
 /** Opens an office tab by its fixed id from the bottom bar. */
 export async function tabOch(page: Page, id: number): Promise<void> {
-  await shownPage(page, 'main').getByTestId(`tab-${id}`).click();
+  await shownPage(page, 'main').getByTestId(`katak-${id}`).click();
 }
 
 /** The ids of the tabs the bottom bar offers, in order. */
 export async function tabIdlari(page: Page): Promise<number[]> {
   const ids = await shownPage(page, 'main')
-    .locator('[data-testid^="tab-"]')
-    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')?.slice(4))));
+    .locator('[data-testid^="katak-"]')
+    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')?.slice(6))));
   return ids;
 }

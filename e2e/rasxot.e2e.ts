@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { OBYEKTLAR } from '../fake-server/fixtures';
 import { shownPage, useApp } from './app';
 import { ofisgaKir, tabOch } from './ofis_kirish';
 
@@ -64,7 +65,7 @@ describe('approvals', () => {
     await app.fault({ path: '/api/abyom/44/approve', status: 200, body: '{"ok":false,"error":"Ruxsat yo\'q"}' });
     await tab().getByTestId('abyom-karta').first().getByTestId('tasdiqla').click();
     const t = dialog('✅ Abyomni tasdiqlash');
-    expect(await t.innerText()).toContain('"Pardozlash brigadasi" — Yunusobod Residence uchun 1200000 tasdiqlanadi.');
+    expect(await t.innerText()).toContain(`"Pardozlash brigadasi" — ${OBYEKTLAR[2]} uchun 1200000 tasdiqlanadi.`);
     await t.getByRole('button', { name: 'Tasdiqlash' }).click();
     await expect.poll(bar).toBe("Xato: Exception: Ruxsat yo'q");
     expect(await tab().getByTestId('abyom-karta').count()).toBe(1);

@@ -11,7 +11,8 @@ import { tasodifiy } from './tasodifiy';
 
 export type Yozuv = Record<string, unknown>;
 
-export const OFIS_OBYEKTLARI = [...OBYEKTLAR, 'Olmazor Savdo Markazi'];
+/** Four sites: the fixtures' own, filled up to four. */
+export const OFIS_OBYEKTLARI = [...OBYEKTLAR, 'Olmazor Savdo Markazi'].slice(0, 4);
 
 /** The firm catalogue: twelve firms; one more supplier appears in the journal without an entry. */
 export const OFIS_FIRMALARI = [...FIRMALAR, ...QOSHIMCHA_FIRMALAR].slice(0, 12);

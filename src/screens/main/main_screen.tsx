@@ -15,13 +15,14 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { checkmark, globeOutline, informationCircleOutline, refreshOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ApiService, type JsonMap, matn, xatoXabari } from '../../services/api';
 import { L10n, TIL_NOMLARI } from '../../services/l10n';
 import { PermService } from '../../services/perm';
 import { ProfilPanel } from '../../widgets/profil_panel';
 import { haqidaOynasi, YangilashBelgi, yangilanishniTekshir } from '../../widgets/yangilash_belgi';
 import { useEkran } from '../ekran';
+import { type OfisYangilash, OfisYangilashKonteksti } from '../ofis/ofis_yangilash';
 import { chiqish } from '../rol';
 import { OFIS_TABLARI } from './ofis_tablari';
 import { TAB_BELGILARI, type TabId } from './tab_belgilari';
@@ -48,6 +49,9 @@ export function MainScreen() {
   // the language and the rights live outside React: a change redraws by hand
   const [, qaytaChiz] = useReducer((n: number) => n + 1, 0);
   const oxirgiYuklash = useRef(0);
+  // A tab that loads its own list (approvals, the cash desk) takes the pull-to-refresh over while shown.
+  const tabYangilashi = useRef<(() => Promise<void>) | null>(null);
+  const yangilash = useMemo<OfisYangilash>(() => ({ ulash: (f) => (tabYangilashi.current = f) }), []);
 
   const loadData = useCallback(async () => {
     const men = ++oxirgiYuklash.current;
@@ -148,7 +152,7 @@ export function MainScreen() {
         <IonRefresher
           slot="fixed"
           onIonRefresh={(e) => {
-            void loadData().finally(() => e.detail.complete());
+            void (tabYangilashi.current ?? loadData)().finally(() => e.detail.complete());
           }}
         >
           <IonRefresherContent />
@@ -170,7 +174,11 @@ export function MainScreen() {
             </IonButton>
           </div>
         )}
-        {yuklash.holat === 'tayyor' && tabniChiz(tablar[index], yuklash.data)}
+        {yuklash.holat === 'tayyor' && (
+          <OfisYangilashKonteksti.Provider value={yangilash}>
+            {tabniChiz(tablar[index], yuklash.data)}
+          </OfisYangilashKonteksti.Provider>
+        )}
       </IonContent>
       <IonFooter className="zv-main__past">
         <nav className="zv-main__tablar" aria-label="Bo'limlar">

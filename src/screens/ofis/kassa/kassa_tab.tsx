@@ -14,6 +14,7 @@ import { qrSkanerla } from '../../skladchi/qr_scanner_screen';
 import { aktJoylari, aktQoldi, n, pul, pulBelgisi } from '../abyom_qiymat';
 import { BosiladiganKarta, OfisTab } from '../ofis_qismlar';
 import { istisnoMatni } from '../ofis_xato';
+import { useOfisYangilash } from '../ofis_yangilash';
 import { TolovVarag } from './tolov_varaq';
 
 const KUTAYOTGANLAR = '/api/abyom/list?status=jarayonda';
@@ -83,6 +84,7 @@ export function KassaTab() {
   useEffect(() => {
     void yukla();
   }, [yukla]);
+  useOfisYangilash(yukla);
 
   const tolovOynasi = (akt: JsonMap, qaysiKod: string | null) =>
     varaqOch('📄 Ish bajarilganlik dalolatnomasi', (v) => (

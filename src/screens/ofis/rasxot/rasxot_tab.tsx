@@ -12,6 +12,7 @@ import { useKorinadimi } from '../../../widgets/use_oxirgi_sorov';
 import { n, yaxlitMatn } from '../abyom_qiymat';
 import { OfisChip, OfisTab } from '../ofis_qismlar';
 import { istisnoMatni } from '../ofis_xato';
+import { useOfisYangilash } from '../ofis_yangilash';
 import { abyomTasdiqlaDialog, materiallarniKorsat, radEtishDialog, rasxotTasdiqlaDialog } from './rasxot_dialoglar';
 import { AbyomKarta, type KartaAmallari, RasxotKarta } from './rasxot_kartalar';
 import { type AbyomFiltr, type RasxotFiltr, type Rejim, useRasxot } from './use_rasxot';
@@ -41,6 +42,7 @@ export function RasxotTab() {
   const h = useRasxot();
   const korinadimi = useKorinadimi();
   const amal = useBirTeginish();
+  useOfisYangilash(h.yuklaVaKut);
 
   /** Runs one decision: the dialog, then (if the tab is still shown) the request, its bar and a reload. */
   const qaror = (soral: () => Promise<unknown>, yubor: (javob: unknown) => Promise<unknown> | null, ok: string) =>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../../../services/api';
 import { isMap, type JsonMap } from '../../../services/json';
 import { useOxirgiSorov } from '../../../widgets/use_oxirgi_sorov';
@@ -29,12 +29,23 @@ export function useRasxot() {
   const [royxat, setRoyxat] = useState<{ rejim: Rejim; qatorlar: JsonMap[] }>({ rejim: 'rasxot', qatorlar: [] });
   const yangi = useOxirgiSorov();
   const [surov, setSurov] = useState(0);
+  // Settles the pull-to-refresh gesture once the load it started has ended.
+  const tugadi = useRef<(() => void)[]>([]);
 
   const yukla = useCallback(() => setSurov((n) => n + 1), []);
+  const yuklaVaKut = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        tugadi.current.push(resolve);
+        yukla();
+      }),
+    [yukla],
+  );
 
   useEffect(() => {
     void surov;
     const dolzarb = yangi();
+    const kutganlar = tugadi.current.splice(0);
     setYuklanmoqda(true);
     setXato(null);
     (async () => {
@@ -51,7 +62,9 @@ export function useRasxot() {
         setXato(istisnoMatni(e));
         setYuklanmoqda(false);
       }
-    })();
+    })().finally(() => {
+      for (const k of kutganlar) k();
+    });
   }, [surov, rejim, rasxotFiltr, abyomFiltr, yangi]);
 
   return {
@@ -62,6 +75,7 @@ export function useRasxot() {
     xato,
     royxat,
     yukla,
+    yuklaVaKut,
     /** Choosing the mode already shown does nothing. */
     rejimTanla: (r: Rejim) => {
       if (r !== rejim) setRejim(r);
