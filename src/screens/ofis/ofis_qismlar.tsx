@@ -2,7 +2,7 @@ import './ofis.css';
 
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { BARCHASI } from './ofis_qiymat';
 
 /** The frame of an office tab; `yorug` gives the light look of the procurement hub. */
@@ -130,5 +130,46 @@ export function BosiladiganKarta({
       {children}
       <IonRippleEffect />
     </button>
+  );
+}
+
+const BOSQICH = 60;
+
+/**
+ * A long list drawn in steps: the first cards at once, the next ones as the
+ * end of the list comes into view. `kalit` names what is listed (a filter);
+ * a new one starts again from the first step.
+ */
+export function BosqichliRoyxat<T>({
+  items,
+  kalit,
+  chiz,
+}: {
+  items: readonly T[];
+  kalit: string;
+  chiz: (item: T, i: number) => ReactNode;
+}) {
+  const [chek, setChek] = useState({ kalit, soni: BOSQICH });
+  const soni = chek.kalit === kalit ? chek.soni : BOSQICH;
+  if (chek.kalit !== kalit) setChek({ kalit, soni: BOSQICH });
+  const oxiri = useRef<HTMLDivElement>(null);
+  const qolgan = items.length > soni;
+  useEffect(() => {
+    const el = oxiri.current;
+    if (!el || !qolgan || typeof IntersectionObserver === 'undefined') return;
+    const kuzat = new IntersectionObserver(
+      (e) => {
+        if (e.some((x) => x.isIntersecting)) setChek((c) => ({ kalit: c.kalit, soni: c.soni + BOSQICH }));
+      },
+      { rootMargin: '600px 0px' },
+    );
+    kuzat.observe(el);
+    return () => kuzat.disconnect();
+  }, [qolgan]);
+  return (
+    <>
+      {items.slice(0, soni).map(chiz)}
+      {qolgan && <div ref={oxiri} className="ofis-oxiri" aria-hidden="true" />}
+    </>
   );
 }
