@@ -101,4 +101,18 @@ describe('cash desk', () => {
     }
     expect((await app.requests()).filter((r) => r.path.endsWith('/pay'))).toEqual([]);
   });
+
+  it('a sheet closed during the pause after a payment closes nothing else; the list is read again', async () => {
+    await kassaOch();
+    await tab().getByTestId('kassa-karta').first().click();
+    await varaq().waitFor();
+    await summa().fill('100000');
+    await varaq().getByTestId('tolov-tasdiqla').click();
+    await expect.poll(() => varaq().getByTestId('tolov-xabar').innerText()).toContain('✅ Qabul qilindi.');
+    await app.page.locator('ion-modal.varaq').getByRole('button', { name: 'Yopish' }).click();
+    await expect.poll(() => app.page.getByTestId('tolov-varaq').count()).toBe(0);
+    await app.page.waitForTimeout(1200);
+    await expect.poll(() => tab().getByTestId('kassa-karta').first().innerText()).toContain("Qoldi: 3400000 so'm");
+    expect(await shownPage(app.page, 'main').count()).toBe(1);
+  });
 });

@@ -84,4 +84,26 @@ describe('approvals', () => {
     expect(await tab().getByTestId('rasxot-karta').count()).toBe(0);
     expect(await tab().getByTestId('abyom-karta').count()).toBe(2);
   });
+
+  it('a materials read that fails shows its failure in place of the spinner', async () => {
+    const { page } = app;
+    await ofisgaKir(page, app.server.url, 'prorab');
+    await tabOch(page, 6);
+    await tab().getByRole('button', { name: '📋 Abyom' }).click();
+    await tab().getByTestId('abyom-karta').first().waitFor();
+    await app.fault({
+      path: '/api/abyom/43/materials-admin',
+      status: 200,
+      body: '{"ok":false,"error":"Vaqtincha yopiq"}',
+    });
+    await tab()
+      .getByTestId('abyom-karta')
+      .filter({ hasText: 'Beton brigadasi' })
+      .getByRole('button', { name: "📦 Materiallarni ko'rish" })
+      .click();
+    await expect
+      .poll(() => page.locator('ion-modal.varaq .rasxot-materiallar__xato').innerText())
+      .toBe('Exception: Vaqtincha yopiq');
+    expect(await page.locator('ion-modal.varaq ion-spinner').count()).toBe(0);
+  });
 });

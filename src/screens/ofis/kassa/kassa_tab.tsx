@@ -91,11 +91,11 @@ export function KassaTab() {
       <TolovVarag
         akt={akt}
         qaytaOqi={() => aktniQaytaOl(akt, qaysiKod)}
-        tugaganda={() => {
-          // Closing an already closed sheet does nothing, so a sheet the user closed during the pause stays closed.
-          v.yop();
+        // The list is read again at once, so it is right even when the user closes the sheet during the pause.
+        tolandi={() => {
           if (korinadimi()) void yukla();
         }}
+        tugaganda={v.yop}
       />
     ));
 

@@ -37,10 +37,14 @@ type QaytaOqish = 'yoq' | 'kerak' | 'oqilmoqda';
  */
 export function TolovVarag({
   akt: boshlangich,
+  tolandi,
   tugaganda,
   qaytaOqi,
 }: {
   akt: JsonMap;
+  /** A payment was accepted (the list behind the sheet is out of date). */
+  tolandi: () => void;
+  /** The pause after an accepted payment has passed with the sheet still open. */
   tugaganda: () => void;
   /** The act as the server holds it now. */
   qaytaOqi: () => Promise<JsonMap>;
@@ -75,7 +79,7 @@ export function TolovVarag({
   };
 
   const tasdiqla = async () => {
-    const tolandi = await tolov.bajar(async (): Promise<boolean> => {
+    const qabul = await tolov.bajar(async (): Promise<boolean> => {
       if (xabar !== null || oqish === 'oqilmoqda') return false;
       if (oqish === 'kerak') {
         await oqi();
@@ -105,7 +109,8 @@ export function TolovVarag({
         return false;
       }
     });
-    if (!tolandi) return;
+    if (!qabul) return;
+    tolandi();
     await new Promise((r) => setTimeout(r, KUTISH_MS));
     if (korinadimi()) tugaganda();
   };
