@@ -151,4 +151,35 @@ describe('office main screen tabs', () => {
     await q.getByRole('searchbox').fill('yo‘q narsa');
     await expect.poll(() => q.getByText("Ma'lumot yo'q").count()).toBe(1);
   });
+
+  it('the firms tab shows each catalogue firm’s balance and opens its requisites with it', async () => {
+    const { page } = app;
+    const firma = 'Temir Beton Servis';
+    let balans = 0;
+    for (const r of bootstrapJavobi().jurnal as Qator[]) {
+      if (r.tomon === firma) balans += (r.tur === 'Kirim' ? 1 : -1) * sonOf(r.summa);
+    }
+    await ofisgaKir(page, app.server.url, 'boshliq');
+    await tabOch(page, 4);
+    const f = shownPage(page, 'main').getByTestId('firma-tab');
+    await f.getByTestId('firma-karta').first().waitFor();
+    expect(await f.getByText('12 ta').count()).toBe(1);
+    await app.screenshot('ofis-firma');
+    await f.getByRole('searchbox').fill('temir bet');
+    await expect.poll(() => f.getByTestId('firma-karta').count()).toBe(1);
+    expect(await f.getByText('1 ta').count()).toBe(1);
+    const karta = f.getByTestId('firma-karta');
+    expect(await karta.innerText()).toContain(`${guruhla(balans)} so'm`);
+    await karta.click();
+    const varaq = page.locator('ion-modal.varaq');
+    await expect.poll(() => varaq.locator('.varaq__sarlavha').innerText()).toBe(firma);
+    expect(await varaq.locator('.varaq__izoh').innerText()).toBe('Rekvizitni bosing — nusxalanadi');
+    expect(await varaq.getByTestId('balans-karta').innerText()).toContain(`${guruhla(Math.abs(balans))} so'm`);
+    await app.screenshot('ofis-firma-rekvizit');
+
+    await varaq.getByRole('button', { name: 'Yopish' }).click();
+    await f.getByRole('searchbox').fill('hech qanday firma');
+    await expect.poll(() => f.getByText("Ma'lumot yo'q").count()).toBe(1);
+    expect(await f.getByText("Firma yo'q").count()).toBe(1);
+  });
 });
