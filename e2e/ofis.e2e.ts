@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootstrapJavobi, tolovRejasi } from '../fake-server/ofis_data';
+import { jurnalGuruhla } from '../src/services/jurnal';
 import { shownPage, useApp } from './app';
 import { ofisgaKir, tabIdlari, tabOch } from './ofis_kirish';
 
@@ -181,5 +182,32 @@ describe('office main screen tabs', () => {
     await f.getByRole('searchbox').fill('hech qanday firma');
     await expect.poll(() => f.getByText("Ma'lumot yo'q").count()).toBe(1);
     expect(await f.getByText("Firma yo'q").count()).toBe(1);
+  });
+
+  it('the journal tab shows documents by site and direction, newest first, each opening its sheet', async () => {
+    const { page } = app;
+    const jurnal = bootstrapJavobi().jurnal as Qator[];
+    const sayt = String(jurnal[0].obyekt);
+    const hujjatlar = (f: (r: Qator) => boolean) => jurnalGuruhla(jurnal.filter(f));
+    await ofisgaKir(page, app.server.url, 'prorab');
+    await tabOch(page, 2);
+    const j = shownPage(page, 'main').getByTestId('jurnal-tab');
+    await expect.poll(() => j.getByTestId('jurnal-soni').innerText()).toBe(`${hujjatlar(() => true).length} ta`);
+    const birinchi = hujjatlar(() => true)[0];
+    expect(await j.getByTestId('jurnal-karta').first().innerText()).toContain(birinchi.tomon || birinchi.tur);
+    await app.screenshot('ofis-jurnal');
+
+    await j.getByRole('button', { name: sayt, exact: true }).click();
+    await j.getByRole('button', { name: '➕ Kirim' }).click();
+    const kirimlar = hujjatlar((r) => r.obyekt === sayt && r.tur === 'Kirim');
+    await expect.poll(() => j.getByTestId('jurnal-soni').innerText()).toBe(`${kirimlar.length} ta`);
+    await j.getByRole('button', { name: '➖ Chiqim' }).click();
+    const chiqimlar = hujjatlar((r) => r.obyekt === sayt && r.tur !== 'Kirim');
+    await expect.poll(() => j.getByTestId('jurnal-soni').innerText()).toBe(`${chiqimlar.length} ta`);
+
+    await j.getByTestId('jurnal-karta').first().click();
+    const varaq = page.locator('ion-modal.varaq');
+    await expect.poll(() => varaq.locator('.varaq__sarlavha').innerText()).toBe(chiqimlar[0].tomon || chiqimlar[0].tur);
+    await app.screenshot('ofis-jurnal-varaq');
   });
 });

@@ -1,8 +1,11 @@
 import { useMemo, useState } from 'react';
 import type { JsonMap } from '../../services/json';
+import { jurnalGuruhla } from '../../services/jurnal';
 import { L10n } from '../../services/l10n';
+import { JurnalKarta } from '../../widgets/jurnal_ko';
+import { useKorinadimi } from '../../widgets/use_oxirgi_sorov';
 import { type JurnalFiltr, jurnalSaralash } from './jurnal_filtr';
-import { ObyektChiplar, OfisBosh, OfisChip, OfisTab } from './ofis_qismlar';
+import { BosqichliRoyxat, ObyektChiplar, OfisBosh, OfisChip, OfisTab } from './ofis_qismlar';
 import { BARCHASI, obyektRoyxati } from './ofis_qiymat';
 
 const FILTRLAR: [JurnalFiltr, string, string][] = [
@@ -11,12 +14,14 @@ const FILTRLAR: [JurnalFiltr, string, string][] = [
   ['chiqim', '➖ ', 'chiqim'],
 ];
 
-/** The journal of the office data as documents, by site and direction. */
+/** The journal of the office data as documents, newest first, by site and direction. */
 export function JurnalTab({ data }: { data: JsonMap }) {
   const [filtr, setFiltr] = useState<JurnalFiltr>('all');
   const [obyekt, setObyekt] = useState(BARCHASI);
+  const korinadimi = useKorinadimi();
+  const korinish = useMemo(() => ({ korinadimi }), [korinadimi]);
   const obyektlar = useMemo(() => obyektRoyxati(data.jurnal), [data]);
-  const qatorlar = useMemo(() => jurnalSaralash(data, obyekt, filtr), [data, obyekt, filtr]);
+  const hujjatlar = useMemo(() => jurnalGuruhla(jurnalSaralash(data, obyekt, filtr)), [data, obyekt, filtr]);
   return (
     <OfisTab testId="jurnal-tab">
       <ObyektChiplar obyektlar={obyektlar} tanlangan={obyekt} tanla={setObyekt} />
@@ -24,9 +29,17 @@ export function JurnalTab({ data }: { data: JsonMap }) {
         {FILTRLAR.map(([k, belgi, kalit]) => (
           <OfisChip key={k} matn={`${belgi}${L10n.tr(kalit)}`} tanlangan={filtr === k} bosildi={() => setFiltr(k)} />
         ))}
-        <span className="jurnal-filtrlar__soni" data-testid="jurnal-soni">{`${qatorlar.length} ta`}</span>
+        <span className="jurnal-filtrlar__soni" data-testid="jurnal-soni">{`${hujjatlar.length} ta`}</span>
       </div>
-      {qatorlar.length === 0 && <OfisBosh matn={L10n.tr('no_data')} />}
+      {hujjatlar.length === 0 ? (
+        <OfisBosh matn={L10n.tr('no_data')} />
+      ) : (
+        <BosqichliRoyxat
+          items={hujjatlar}
+          kalit={`${obyekt}|${filtr}`}
+          chiz={(g, i) => <JurnalKarta key={i} guruh={g} korinish={korinish} />}
+        />
+      )}
     </OfisTab>
   );
 }
