@@ -36,6 +36,18 @@ export function demoUsers(): DemoUser[] {
       },
     },
     {
+      login: 'skladchi2',
+      password: 'skladchi2123',
+      role: 'skladchi',
+      ism: 'Sardor Yusupov',
+      workerToken: 'wt-skladchi2-3a7e1d',
+      canAssignZayavka: false,
+      canEditJurnal: false,
+      canDeleteJurnal: false,
+      canAccessKirimChiqim: true,
+      obyekt_permissions: { [OBYEKTLAR[2]]: barcha(['kirim_view', 'chiqim_view', 'ostatok']) },
+    },
+    {
       login: 'snabjenec',
       password: 'snabjenec123',
       role: 'snabjenec',

@@ -44,7 +44,7 @@ const PNG_IMZOSI = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const SANA_RE = /^\d{2}\.\d{2}\.\d{4}$/;
 
 /** A signature is a PNG picture in a data URI, nothing else. */
-function pngmi(v: unknown): boolean {
+export function pngmi(v: unknown): boolean {
   if (typeof v !== 'string' || !v.startsWith(PNG_BOSHI)) return false;
   const b64 = v.slice(PNG_BOSHI.length);
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) return false;

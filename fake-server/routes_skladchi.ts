@@ -1,5 +1,4 @@
 import type { DemoUser } from './fixtures';
-import { OBYEKTLAR } from './fixtures';
 import { OLCHOV_BIRLIKLARI } from './katalog';
 import type { FakeState } from './state';
 import type { Ctx, Reply, Route } from './types';
@@ -84,18 +83,6 @@ function itemsXatosi(items: Body[], miqdorKaliti = 'miqdor'): string | null {
   return null;
 }
 
-function chiqimQil(ctx: Ctx, b: Body): Reply {
-  if (!obyektBormi(ctx.state, b.obyekt)) return rad('Obyekt topilmadi');
-  const valyuta = valyutaOf(b);
-  if (!valyuta) return rad("Valyuta noto'g'ri");
-  const items = qatorlar(b.items);
-  const x = itemsXatosi(items);
-  if (x) return rad(x);
-  for (const i of items)
-    ctx.state.qoldiqQosh(b.obyekt, valyuta, String(i.mahsulot), -son(i.miqdor), String(i.olv ?? ''));
-  return { json: { ok: true, id: ctx.state.qabullar.length + 1 } };
-}
-
 const SANA_RE = /^\d{2}\.\d{2}\.\d{4}$/;
 const RASM_KALITLARI: [string, string][] = [
   ['nakladnoy_image_base64', 'data:image/'],
@@ -162,12 +149,7 @@ export const skladchiRoutes: Route[] = [
   royxat('/products', (s) => s.mahsulotlar),
   royxat('/firms', (s) => s.firmalar.map((nom, i) => ({ id: i + 1, name: nom, nom }))),
   royxat('/olchov-birliklar', () => [...OLCHOV_BIRLIKLARI]),
-  royxat('/obyektlar', () => [...OBYEKTLAR]),
-  royxat('/my-transfer', mening('/transfer')),
-  royxat('/my-vozvrat', mening('/vozvrat')),
-  royxat('/my-brak', mening('/brak')),
   royxat('/my-inventar', mening('/inventarizatsiya')),
-  royxat('/transfer-requests', (s) => s.transferSorovlari.filter((t) => t.status === 'pending')),
   {
     method: 'GET',
     path: `${P}/qoldiq`,
@@ -197,8 +179,6 @@ export const skladchiRoutes: Route[] = [
       return { json: { ok: true, id: ctx.state.qabullar.length + 1 } };
     }),
   },
-  { method: 'POST', path: `${P}/vozvrat`, handler: takrorlanmas(P, chiqimQil) },
-  { method: 'POST', path: `${P}/brak`, handler: takrorlanmas(P, chiqimQil) },
   {
     method: 'POST',
     path: `${P}/zayavka`,
@@ -209,45 +189,6 @@ export const skladchiRoutes: Route[] = [
       const id = 100 + ctx.state.zayavkalar.length;
       for (const i of items) ctx.state.zayavkalar.push({ id, ...i, obyekt: b.obyekt, status: 'yangi' });
       return { json: { ok: true, id } };
-    }),
-  },
-  {
-    method: 'POST',
-    path: `${P}/transfer`,
-    handler: takrorlanmas(P, (ctx, b) => {
-      if (!obyektBormi(ctx.state, b.from) || !obyektBormi(ctx.state, b.to)) return rad('Obyekt topilmadi');
-      if (b.from === b.to) return rad("Obyektlar bir xil bo'lmasin");
-      const items = qatorlar(b.items);
-      const x = itemsXatosi(items);
-      if (x) return rad(x);
-      const id = 100 + ctx.state.transferSorovlari.length;
-      ctx.state.transferSorovlari.push({
-        id,
-        from_obyekt: b.from,
-        to_obyekt: b.to,
-        valyuta: b.valyuta ?? 'som',
-        status: 'pending',
-        nakladnoy_token: `trq-${id}`,
-        items,
-      });
-      return { json: { ok: true, id } };
-    }),
-  },
-  {
-    method: 'POST',
-    path: `${P}/transfer-requests/:id/confirm`,
-    handler: takrorlanmas(P, (ctx) => {
-      const t = ctx.state.transferSorovlari.find((r) => String(r.id) === ctx.params.id);
-      if (!t) return rad("So'rov topilmadi");
-      if (t.status !== 'pending') return rad("So'rov allaqachon ko'rib chiqilgan");
-      const valyuta = String(t.valyuta ?? 'som');
-      for (const i of qatorlar(t.items)) {
-        const q = son(i.miqdor);
-        ctx.state.qoldiqQosh(String(t.from_obyekt), valyuta, String(i.mahsulot), -q, String(i.olv ?? ''));
-        ctx.state.qoldiqQosh(String(t.to_obyekt), valyuta, String(i.mahsulot), q, String(i.olv ?? ''));
-      }
-      t.status = 'accepted';
-      return { json: { ok: true } };
     }),
   },
   {

@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { authRoutes } from './routes_auth';
 import { bootstrapRoutes } from './routes_bootstrap';
 import { chiqimRoutes } from './routes_chiqim';
+import { harakatRoutes } from './routes_harakat';
 import { jurnalRoutes } from './routes_jurnal';
 import { nakladnoyRoutes } from './routes_nakladnoy';
 import { ofisRoutes } from './routes_ofis';
@@ -101,6 +102,7 @@ export function allRoutes(): Route[] {
   return [
     ...updateRoutes,
     ...authRoutes,
+    ...harakatRoutes,
     ...chiqimRoutes,
     ...skladchiRoutes,
     ...workerRoutes,

@@ -50,6 +50,12 @@ const MAHSULOTLAR: [string, string][] = [
   ['Quvur PPR 20', 'metr'],
 ];
 
+const sana = '02.03.2026';
+const BRAK_RASMLARI = {
+  nakladnoy_image_base64: 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ',
+  yuk_image_base64: 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ',
+};
+
 /** One keeper write of a random kind; about one in twenty is one the server will never take. */
 function kalitchiYozuvi(r: () => number): Yozuv {
   const [mahsulot, olv] = MAHSULOTLAR[Math.floor(r() * MAHSULOTLAR.length)];
@@ -78,16 +84,20 @@ function kalitchiYozuvi(r: () => number): Yozuv {
     case 2: {
       const to = yomon ? obyekt : OBYEKTLAR.find((o) => o !== obyekt)!;
       const radMatni = yomon ? "Obyektlar bir xil bo'lmasin" : null;
-      return { yol: '/transfer', tana: { from: obyekt, to, valyuta: 'som', items }, radMatni };
+      return { yol: '/transfer', tana: { from: obyekt, to, valyuta: 'som', sana, items }, radMatni };
     }
-    case 3:
+    case 3: {
+      const tana = { firma: 'Temir Beton Servis', valyuta: 'som', sana, items: [{ ...items[0], narx: 1000 }] };
       return yomon
-        ? { yol: '/vozvrat', tana: { obyekt: 'Yopilgan obyekt', items }, radMatni: 'Obyekt topilmadi' }
-        : { yol: '/vozvrat', tana: { obyekt, valyuta: 'som', items }, radMatni: null };
-    default:
+        ? { yol: '/vozvrat', tana: { ...tana, obyekt: 'Yopilgan obyekt' }, radMatni: 'Obyekt topilmadi' }
+        : { yol: '/vozvrat', tana: { ...tana, obyekt }, radMatni: null };
+    }
+    default: {
+      const tana = { obyekt, sabab: 'sindi', valyuta: 'som', sana, ...BRAK_RASMLARI };
       return yomon
-        ? { yol: '/brak', tana: { obyekt, items: [{ mahsulot, miqdor: 0, olv }] }, radMatni: "Miqdor noto'g'ri" }
-        : { yol: '/brak', tana: { obyekt, valyuta: 'som', items }, radMatni: null };
+        ? { yol: '/brak', tana: { ...tana, items: [{ mahsulot, miqdor: 0, olv }] }, radMatni: "Miqdor noto'g'ri" }
+        : { yol: '/brak', tana: { ...tana, items }, radMatni: null };
+    }
   }
 }
 
