@@ -13,6 +13,7 @@ import { rolgaOt } from './rol';
 import { ChiqimScreen } from './skladchi/chiqim/chiqim_screen';
 import { KirimScreen } from './skladchi/kirim/kirim_screen';
 import { SkladchiScreen } from './skladchi/skladchi_screen';
+import { TransferScreen } from './skladchi/transfer/transfer_screen';
 import { ZayavkaScreen } from './skladchi/zayavka/zayavka_screen';
 import { SnabjenecScreen } from './snabjenec/snabjenec_screen';
 
@@ -37,6 +38,7 @@ export default function AppShell() {
           <Route path="/skladchi/kirim" element={ekran(<KirimScreen />)} />
           <Route path="/skladchi/chiqim" element={ekran(<ChiqimScreen />)} />
           <Route path="/skladchi/zayavka" element={ekran(<ZayavkaScreen />)} />
+          <Route path="/skladchi/transfer" element={ekran(<TransferScreen />)} />
           <Route path="/snabjenec" element={ekran(<SnabjenecScreen />)} />
           <Route path="*" element={<Navigate to="/login" replace />} />
         </IonRouterOutlet>

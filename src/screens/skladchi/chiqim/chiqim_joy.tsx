@@ -5,7 +5,7 @@ import { t } from '../../../services/l10n';
 import { SanaTanlash, SK_THEME } from '../sk_colors';
 import type { ChiqimHolati } from './use_chiqim';
 
-function Tanlov({
+export function Tanlov({
   label,
   value,
   variantlar,

@@ -62,7 +62,7 @@ export const HUB_KIRISHLARI: readonly HubKirish[] = [
     izoh: 'Obyektdan obyektga',
     icon: swapHorizontal,
     rang: '#7C3AED',
-    amal: { yol: null },
+    amal: { yol: '/skladchi/transfer' },
   },
   {
     id: 'vozvrat',

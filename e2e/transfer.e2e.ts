@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { OBYEKTLAR } from '../fake-server/fixtures';
+import { phoneOn, useApp, watchAppErrors } from './app';
+import {
+  belgi,
+  bildirish,
+  ekranOch,
+  imzoQoy,
+  kirish,
+  miqdorMaydoni,
+  tanla,
+  tanlovi,
+  tortibYangila,
+  xabarMatni,
+} from './harakat';
+
+const app = useApp();
+const [CHILONZOR, SERGELI, YUNUSOBOD] = OBYEKTLAR;
+const T = 'transfer';
+
+const qoldiq = (ob: string, nom: string) => app.server.state.qoldiq[ob].som[nom]?.qoldiq ?? 0;
+const postlar = async (yol: string) =>
+  (await app.requests())
+    .filter((r) => r.method === 'POST' && r.path === `/api/skladchi${yol}`)
+    .map((r) => ({ body: r.body as Record<string, unknown> }));
+
+describe('transfer screen', () => {
+  it('sends two lines to another site, which accepts them with a signature; the stock moves once', async () => {
+    const { page } = app;
+    await kirish(page, app.server.url);
+    const e = await ekranOch(page, T, 'Sement M400');
+    expect(await tanlovi(page, T, 'transfer-from')).toBe(CHILONZOR);
+    expect(await tanlovi(page, T, 'transfer-to')).toBe(SERGELI);
+    await tanla(page, T, 'transfer-to', YUNUSOBOD);
+    await belgi(page, T, 'Sement M400').check();
+    // more than the 200 on hand is held to the stock
+    await miqdorMaydoni(page, T, 'Armatura 12 mm').fill('250');
+    await expect.poll(() => miqdorMaydoni(page, T, 'Armatura 12 mm').inputValue()).toBe('200');
+    expect(await e.getByTestId('tanlov-soni').innerText()).toBe('Tanlangan: 2 ta');
+    await app.screenshot('transfer-forma');
+    await e.getByTestId('transfer-yubor').click();
+    const oyna = page.getByRole('dialog', { name: '🔄 Transfer' });
+    await oyna.waitFor();
+    expect(await oyna.getByTestId('tasdiq-qatorlar').innerText()).toBe('Sement M400\n1 qop\nArmatura 12 mm\n200 kg');
+    await oyna.locator('[data-testid="tasdiq-izoh"] textarea').fill(' 2-blokka ');
+    await oyna.getByTestId('tasdiq-yubor').click();
+    await expect.poll(() => xabarMatni(page, T)).toBe("✅ Transfer so'rovnomasi yaratildi!");
+    const [p] = await postlar('/transfer');
+    expect(p.body).toMatchObject({
+      from: CHILONZOR,
+      to: YUNUSOBOD,
+      izoh: '2-blokka',
+      valyuta: 'som',
+      items: [
+        { mahsulot: 'Sement M400', miqdor: 1, olv: 'qop' },
+        { mahsulot: 'Armatura 12 mm', miqdor: 200, olv: 'kg' },
+      ],
+    });
+    expect(await e.getByTestId('tanlov-soni').innerText()).toBe('Tanlangan: 0 ta');
+
+    // the pending tab is not read again after a new transfer; pulled, it shows it waiting for the other side
+    await e.getByTestId('tab-jarayonda').click();
+    await e.getByTestId('kutish-karta').first().waitFor();
+    await tortibYangila(page, T);
+    const karta = e.getByTestId('kutish-karta').filter({ hasText: YUNUSOBOD });
+    await karta.waitFor();
+    expect(await karta.innerText()).toContain("📤 Jo'natildi");
+    expect(await karta.innerText()).toContain('⏳ Qabul qilinishi kutilmoqda');
+    expect(await karta.getByText('✅ Qabul qilish').count()).toBe(0);
+
+    // the receiving keeper accepts it on their own phone
+    const phone = await phoneOn(app.browser, app.server.url);
+    const xatolar = watchAppErrors(phone, app.server.url);
+    try {
+      const p2 = await phone.newPage();
+      await kirish(p2, app.server.url, 'skladchi2');
+      const e2 = await ekranOch(p2, T);
+      await e2.getByTestId('tab-jarayonda').click();
+      const k2 = e2.getByTestId('kutish-karta');
+      await k2.waitFor();
+      expect(await k2.innerText()).toContain('📥 Kelmoqda');
+      expect(await e2.getByTestId('tab-jarayonda').innerText()).toBe('⏳ Jarayonda (1)');
+      await app.screenshot('transfer-kutish');
+      await k2.getByText('✅ Qabul qilish').click();
+      await imzoQoy(p2);
+      await expect.poll(() => bildirish(p2)).toBe('✅ Transfer qabul qilindi');
+      await e2.getByText("Kutilayotgan transfer yo'q").waitFor();
+      const [c] = await postlar(`/transfer-requests/${100 + 1}/confirm`);
+      expect(c.body).toMatchObject({ _from: CHILONZOR, _to: YUNUSOBOD, _items: p.body.items });
+      expect(String(c.body.imzo_base64)).toMatch(/^data:image\/png;base64,/);
+    } finally {
+      await phone.close();
+    }
+    expect(xatolar).toEqual([]);
+    expect(qoldiq(CHILONZOR, 'Sement M400')).toBe(99);
+    expect(qoldiq(CHILONZOR, 'Armatura 12 mm')).toBe(0);
+    expect(qoldiq(YUNUSOBOD, 'Sement M400')).toBe(1);
+    expect(qoldiq(YUNUSOBOD, 'Armatura 12 mm')).toBe(200);
+  });
+});
