@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { shownPage } from './app';
+import { pngBytes } from '../src/test/png';
+import { type AppHandle, qurilmaFayllari, shownPage } from './app';
 
 // What the movement screens' tests share: signing in as either keeper, the
 // screen's parts by test id, and drawing a signature.
@@ -72,4 +73,27 @@ export async function tortibYangila(page: Page, id: string) {
   await page.mouse.down();
   await page.mouse.move(b.x + b.width / 2, b.y + 320, { steps: 20 });
   await page.mouse.up();
+}
+
+/** A camera picture: the photo tile opens the file chooser, which gets one PNG. */
+export async function suratOl(page: Page, id: string, blok: string, rang: [number, number, number]) {
+  const e = shownPage(page, id).getByTestId(blok);
+  const oldin = await e.locator('img').count();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), e.getByTestId(`${blok}-qosh`).click()]);
+  await chooser.setFiles({ name: `${blok}.png`, mimeType: 'image/png', buffer: pngBytes(800, 600, rang) });
+  await expect.poll(() => e.locator('img').count()).toBe(oldin + 1);
+}
+
+/** Back home with the network back, and the queue sent from the banner; waits until the server took `yol`. */
+export async function navbatniYubor(app: AppHandle, yol: string) {
+  const { page, context } = app;
+  await context.setOffline(false);
+  await page.goBack();
+  const uy = shownPage(page, 'skladchi');
+  await uy.getByText('1 ta amal yuborilmagan · batafsil').waitFor();
+  await uy.getByRole('button', { name: 'Yuborish', exact: true }).click();
+  await expect
+    .poll(async () => (await qurilmaFayllari(page)).filter((f) => f.startsWith('offline/navbat_')))
+    .toEqual([]);
+  return app.server.state.qabullar.filter((q) => q.yol === yol);
 }

@@ -10,6 +10,7 @@ import { LoginScreen } from './login_screen';
 import { MainScreen } from './main/main_screen';
 import { QulfScreen } from './qulf_screen';
 import { rolgaOt } from './rol';
+import { BrakScreen } from './skladchi/brak/brak_screen';
 import { ChiqimScreen } from './skladchi/chiqim/chiqim_screen';
 import { KirimScreen } from './skladchi/kirim/kirim_screen';
 import { SkladchiScreen } from './skladchi/skladchi_screen';
@@ -39,6 +40,7 @@ export default function AppShell() {
           <Route path="/skladchi/chiqim" element={ekran(<ChiqimScreen />)} />
           <Route path="/skladchi/zayavka" element={ekran(<ZayavkaScreen />)} />
           <Route path="/skladchi/transfer" element={ekran(<TransferScreen />)} />
+          <Route path="/skladchi/brak" element={ekran(<BrakScreen />)} />
           <Route path="/snabjenec" element={ekran(<SnabjenecScreen />)} />
           <Route path="*" element={<Navigate to="/login" replace />} />
         </IonRouterOutlet>
