@@ -15,6 +15,7 @@ import { ChiqimScreen } from './skladchi/chiqim/chiqim_screen';
 import { KirimScreen } from './skladchi/kirim/kirim_screen';
 import { SkladchiScreen } from './skladchi/skladchi_screen';
 import { TransferScreen } from './skladchi/transfer/transfer_screen';
+import { VozvratScreen } from './skladchi/vozvrat/vozvrat_screen';
 import { ZayavkaScreen } from './skladchi/zayavka/zayavka_screen';
 import { SnabjenecScreen } from './snabjenec/snabjenec_screen';
 
@@ -41,6 +42,7 @@ export default function AppShell() {
           <Route path="/skladchi/zayavka" element={ekran(<ZayavkaScreen />)} />
           <Route path="/skladchi/transfer" element={ekran(<TransferScreen />)} />
           <Route path="/skladchi/brak" element={ekran(<BrakScreen />)} />
+          <Route path="/skladchi/vozvrat" element={ekran(<VozvratScreen />)} />
           <Route path="/snabjenec" element={ekran(<SnabjenecScreen />)} />
           <Route path="*" element={<Navigate to="/login" replace />} />
         </IonRouterOutlet>

@@ -2,7 +2,7 @@ import './qoldiq_tanlash.css';
 
 import { IonInput, IonSpinner } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { JsonMap } from '../../services/api';
 import { matn } from '../../services/api';
 import { t } from '../../services/l10n';
@@ -109,10 +109,13 @@ export function QoldiqTanlash({
   tanlov,
   yuklanmoqda = false,
   testId = 'qoldiq',
+  qatorOsti,
 }: {
   tanlov: QoldiqTanlov;
   yuklanmoqda?: boolean;
   testId?: string;
+  /** A part a form adds under each picked row (a return's unit price). */
+  qatorOsti?: (nom: string) => ReactNode;
 }) {
   const { qoldiq, qatorlar, qidiruv, setQidiruv, kesh, belgilash, miqdorYoz } = tanlov;
   // The field takes each keystroke at once; the list follows when the phone has time.
@@ -161,6 +164,7 @@ export function QoldiqTanlash({
             kesh={kesh}
             belgilash={belgilash}
             miqdorYoz={miqdorYoz}
+            osti={qatorOsti}
           />
         ))}
         {qolganBor && <div ref={oxiri} className="qt__davomi" />}
@@ -181,6 +185,7 @@ const QoldiqQatori = memo(function QoldiqQatori({
   kesh,
   belgilash,
   miqdorYoz,
+  osti,
 }: {
   nom: string;
   yozuv: JsonMap;
@@ -188,6 +193,7 @@ const QoldiqQatori = memo(function QoldiqQatori({
   kesh: MaydonKesh;
   belgilash: (nom: string, olv: string) => void;
   miqdorYoz: (nom: string, yozilgan: string) => string;
+  osti?: (nom: string) => ReactNode;
 }) {
   const olv = matn(yozuv.olv);
   const maydon = kesh.ol(nom, qator ? miqdorMatni(qator.miqdor) : '');
@@ -224,6 +230,7 @@ const QoldiqQatori = memo(function QoldiqQatori({
           }
         }}
       />
+      {qator && osti && <div className="qt-qator__osti">{osti(nom)}</div>}
     </div>
   );
 });
