@@ -76,7 +76,7 @@ describe('write-off screen', () => {
     await expect.poll(() => xabarMatni(page, B)).toBe("📥 Internet yo'q — navbatga saqlandi, ulanganda yuboriladi");
     // the stock read again from the device, less what waits in the queue
     await expect.poll(() => e.getByTestId("qt-G'isht qizil").innerText()).toContain('270');
-    const qabul = await navbatniYubor(app, '/brak');
+    const qabul = await navbatniYubor(app, B, '/brak');
     expect(qabul).toHaveLength(1);
     expect(qabul[0].body).toMatchObject({ sabab: 'buzildi', items: [{ mahsulot: "G'isht qizil", miqdor: 30 }] });
     expect(String(qabul[0].body.yuk_image_base64)).toMatch(/^data:image\/jpeg;base64,/);

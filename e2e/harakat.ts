@@ -85,12 +85,12 @@ export async function suratOl(page: Page, id: string, blok: string, rang: [numbe
 }
 
 /** Back home with the network back, and the queue sent from the banner; waits until the server took `yol`. */
-export async function navbatniYubor(app: AppHandle, yol: string) {
+export async function navbatniYubor(app: AppHandle, id: string, yol: string, soni = 1) {
   const { page, context } = app;
   await context.setOffline(false);
-  await page.goBack();
+  await shownPage(page, id).locator('ion-back-button').click();
   const uy = shownPage(page, 'skladchi');
-  await uy.getByText('1 ta amal yuborilmagan · batafsil').waitFor();
+  await uy.getByText(`${soni} ta amal yuborilmagan · batafsil`).waitFor();
   await uy.getByRole('button', { name: 'Yuborish', exact: true }).click();
   await expect
     .poll(async () => (await qurilmaFayllari(page)).filter((f) => f.startsWith('offline/navbat_')))

@@ -8,6 +8,8 @@ import {
   imzoQoy,
   kirish,
   miqdorMaydoni,
+  navbatniYubor,
+  qator,
   tanla,
   tanlovi,
   tortibYangila,
@@ -96,5 +98,63 @@ describe('transfer screen', () => {
     expect(qoldiq(CHILONZOR, 'Armatura 12 mm')).toBe(0);
     expect(qoldiq(YUNUSOBOD, 'Sement M400')).toBe(1);
     expect(qoldiq(YUNUSOBOD, 'Armatura 12 mm')).toBe(200);
+  });
+
+  it('a transfer is cancelled from the card, after the question; "Yo\'q" sends nothing', async () => {
+    const { page } = app;
+    await kirish(page, app.server.url);
+    const e = await ekranOch(page, T, 'Sement M400');
+    await e.getByTestId('tab-jarayonda').click();
+    const karta = e.getByTestId('kutish-karta').filter({ hasText: SERGELI });
+    await karta.waitFor();
+    // both sites are this keeper's: a plain transfer, with accept and cancel
+    expect(await karta.innerText()).toContain('🔄 Transfer');
+    await karta.getByText('❌ Bekor').click();
+    const savol = page.getByRole('dialog', { name: 'Transferni bekor qilish' });
+    await savol.getByText("Yo'q").click();
+    await expect.poll(() => savol.count()).toBe(0);
+    expect(await postlar('/transfer-requests/5/cancel')).toEqual([]);
+    await karta.getByText('❌ Bekor').click();
+    await page.getByRole('dialog', { name: 'Transferni bekor qilish' }).getByText('Ha, bekor').click();
+    await expect.poll(() => bildirish(page)).toBe('Transfer bekor qilindi');
+    await e.getByText("Kutilayotgan transfer yo'q").waitFor();
+    expect(await postlar('/transfer-requests/5/cancel')).toHaveLength(1);
+    expect(app.server.state.transferSorovlari.find((r) => r.id === 5)?.status).toBe('cancelled');
+    expect(qoldiq(CHILONZOR, 'Sement M400')).toBe(100);
+  });
+
+  it('without a network an acceptance and a transfer are queued: the request hidden, a local card, the stock moved on the phone, both sent once', async () => {
+    const { page, context } = app;
+    await kirish(page, app.server.url);
+    const e = await ekranOch(page, T, 'Sement M400');
+    await e.getByTestId('tab-jarayonda').click();
+    await e.getByTestId('kutish-karta').waitFor();
+    await context.setOffline(true);
+    // the request from Sergeli is accepted offline
+    await e.getByTestId('kutish-karta').getByText('✅ Qabul qilish').click();
+    await imzoQoy(page);
+    await expect.poll(() => bildirish(page)).toBe("📥 Internet yo'q — navbatga saqlandi");
+    await e.getByText("Kutilayotgan transfer yo'q").waitFor();
+    // a new transfer offline
+    await e.getByTestId('tab-yangi').click();
+    await expect.poll(() => qator(page, T, 'Sement M400').innerText()).toContain('110');
+    await miqdorMaydoni(page, T, "G'isht qizil").fill('30');
+    await e.getByTestId('transfer-yubor').click();
+    await page.getByTestId('tasdiq-yubor').click();
+    await expect.poll(() => xabarMatni(page, T)).toBe("📥 Internet yo'q — navbatga saqlandi, ulanganda yuboriladi");
+    // pulled, the tab shows the queued transfer as a card of its own, with only its waybill
+    await e.getByTestId('tab-jarayonda').click();
+    await tortibYangila(page, T);
+    const mahalliy = e.getByTestId('kutish-karta');
+    await expect.poll(() => mahalliy.innerText()).toContain('📥 Hali yuborilmagan — internet ulanganda ketadi');
+    expect(await mahalliy.getByText('✅ Qabul qilish').count()).toBe(0);
+    expect(await mahalliy.getByText('❌ Bekor').count()).toBe(0);
+
+    const qabul = await navbatniYubor(app, T, '/transfer', 2);
+    expect(qabul).toHaveLength(1);
+    expect(app.server.state.qabullar.filter((q) => q.yol === '/transfer-requests/5/confirm')).toHaveLength(1);
+    expect(qoldiq(CHILONZOR, 'Sement M400')).toBe(110);
+    expect(qoldiq(SERGELI, 'Sement M400')).toBe(60);
+    expect(app.server.state.transferSorovlari.at(-1)).toMatchObject({ from_obyekt: CHILONZOR, to_obyekt: SERGELI });
   });
 });

@@ -99,7 +99,7 @@ describe('return screen', () => {
     await page.getByTestId('tasdiq-yubor').click();
     await expect.poll(() => xabarMatni(page, V)).toBe("📥 Internet yo'q — navbatga saqlandi, ulanganda yuboriladi");
     await expect.poll(() => qator(page, V, 'Quvur PPR 20').innerText()).toContain('385');
-    const qabul = await navbatniYubor(app, '/vozvrat');
+    const qabul = await navbatniYubor(app, V, '/vozvrat');
     expect(qabul).toHaveLength(1);
     expect(qabul[0].body).toMatchObject({ firma: 'Grand Stroy Market', items: [{ miqdor: 15, narx: 40000 }] });
     expect(qoldiq(CHILONZOR, 'Quvur PPR 20')).toBe(385);

@@ -92,40 +92,61 @@ export function OperatsiyaTarix(s: OperatsiyaTarixSozlama) {
     void yukla();
   }, []);
 
+  let ichi: ReactNode;
   if (yuklanmoqda) {
-    return (
+    ichi = (
       <div className="ot-markaz" data-testid="tarix-yuklanmoqda">
         <IonSpinner name="crescent" color="primary" />
       </div>
     );
+  } else if (xato !== null) {
+    ichi = <SkTarixXato xabar={xato} qaytaUrinish={() => void yukla()} />;
+  } else {
+    const korinadigan = hujjatlar.filter((g) => g.yozuvlar.some((r) => qidiruvMos(qidiruv, jurnalMaydonlari(r))));
+    ichi = (
+      <>
+        <TarixQidiruv
+          qidiruvMatni={qidiruv}
+          ozgarganda={setQidiruv}
+          soni={korinadigan.length}
+          hint="Mahsulot, firma, sana, obyekt..."
+        />
+        <div className="ot-royxat" data-testid="operatsiya-tarix">
+          {korinadigan.map((g, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: documents have no id of their own; the list is redrawn whole
+            <TarixKarta key={i} g={g} s={s} />
+          ))}
+          {korinadigan.length === 0 && (
+            <BoshKorinish
+              belgi={qidiruv === '' ? s.belgi : '🔍'}
+              matn={qidiruv === '' ? s.bosMatn : t("Qidiruv bo'yicha topilmadi")}
+            />
+          )}
+        </div>
+      </>
+    );
   }
-  if (xato !== null) return <SkTarixXato xabar={xato} qaytaUrinish={() => void yukla()} />;
-
-  const korinadigan = hujjatlar.filter((g) => g.yozuvlar.some((r) => qidiruvMos(qidiruv, jurnalMaydonlari(r))));
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void yukla(true).finally(() => e.detail.complete())}>
-        <IonRefresherContent />
-      </IonRefresher>
-      <TarixQidiruv
-        qidiruvMatni={qidiruv}
-        ozgarganda={setQidiruv}
-        soni={korinadigan.length}
-        hint="Mahsulot, firma, sana, obyekt..."
-      />
-      <div className="ot-royxat" data-testid="operatsiya-tarix">
-        {korinadigan.map((g, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: documents have no id of their own; the list is redrawn whole
-          <TarixKarta key={i} g={g} s={s} />
-        ))}
-        {korinadigan.length === 0 && (
-          <BoshKorinish
-            belgi={qidiruv === '' ? s.belgi : '🔍'}
-            matn={qidiruv === '' ? s.bosMatn : t("Qidiruv bo'yicha topilmadi")}
-          />
-        )}
-      </div>
+      <TortibYangilash disabled={xato !== null} yangila={() => yukla(true)} />
+      {ichi}
     </>
+  );
+}
+
+/**
+ * Pull-to-refresh of a list tab. It stays in place while the tab shows its
+ * spinner, so the pull it started is always completed; the error view has none.
+ */
+export function TortibYangilash({ disabled, yangila }: { disabled: boolean; yangila: () => Promise<void> }) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      disabled={disabled}
+      onIonRefresh={(e) => void yangila().finally(() => e.detail.complete())}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
   );
 }
 

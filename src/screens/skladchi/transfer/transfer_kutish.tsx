@@ -1,5 +1,5 @@
-import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ApiService, exceptionsiz, isMap, type JsonMap, matn, xatoKorinishi } from '../../../services/api';
 import {
   kutilayotganRoyxat,
@@ -15,7 +15,7 @@ import { ImzoOynasi } from '../../../widgets/imzo_oynasi';
 import { sorov, xabar } from '../../../widgets/oyna';
 import type { HarakatForma } from '../harakat/use_harakat_forma';
 import { type NaklMalumot, nakladnoyOch } from '../nakladnoy';
-import { BoshKorinish } from '../operatsiya_tarix';
+import { BoshKorinish, TortibYangilash } from '../operatsiya_tarix';
 import { SkColors } from '../sk_colors';
 import { SkTarixXato } from '../sk_tarix';
 
@@ -208,25 +208,29 @@ function KutishKarta({ k, h, band }: { k: JsonMap; h: Kutilayotgan; band: boolea
 
 /** The pending tab: a spinner, the error with a retry, or the cards with pull-to-refresh. */
 export function TransferKutish({ h, band }: { h: Kutilayotgan; band: boolean }) {
+  let ichi: ReactNode;
   if (h.yuklanmoqda) {
-    return (
+    ichi = (
       <div className="ot-markaz">
         <IonSpinner name="crescent" color="primary" />
       </div>
     );
-  }
-  if (h.xato !== null) return <SkTarixXato xabar={h.xato} qaytaUrinish={() => void h.yukla(true)} />;
-  return (
-    <>
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void h.yukla(true).finally(() => e.detail.complete())}>
-        <IonRefresherContent />
-      </IonRefresher>
+  } else if (h.xato !== null) {
+    ichi = <SkTarixXato xabar={h.xato} qaytaUrinish={() => void h.yukla(true)} />;
+  } else {
+    ichi = (
       <div className="ot-royxat kt-royxat" data-testid="kutish-royxat">
         {h.royxat.map((k) => (
           <KutishKarta key={matn(k.id)} k={k} h={h} band={band} />
         ))}
         {h.royxat.length === 0 && <BoshKorinish belgi="⏳" matn={t("Kutilayotgan transfer yo'q")} />}
       </div>
+    );
+  }
+  return (
+    <>
+      <TortibYangilash disabled={h.xato !== null} yangila={() => h.yukla(true)} />
+      {ichi}
     </>
   );
 }
