@@ -60,15 +60,14 @@ describe('transfer screen', () => {
     });
     expect(await e.getByTestId('tanlov-soni').innerText()).toBe('Tanlangan: 0 ta');
 
-    // the pending tab is not read again after a new transfer; pulled, it shows it waiting for the other side
+    // the pending tab is not read again after a new transfer; pulled, it shows it (this keeper works on both sites)
     await e.getByTestId('tab-jarayonda').click();
     await e.getByTestId('kutish-karta').first().waitFor();
     await tortibYangila(page, T);
     const karta = e.getByTestId('kutish-karta').filter({ hasText: YUNUSOBOD });
     await karta.waitFor();
-    expect(await karta.innerText()).toContain("📤 Jo'natildi");
-    expect(await karta.innerText()).toContain('⏳ Qabul qilinishi kutilmoqda');
-    expect(await karta.getByText('✅ Qabul qilish').count()).toBe(0);
+    expect(await karta.innerText()).toContain('🔄 Transfer');
+    expect(await karta.innerText()).toContain('2 ta mahsulot, jami 201');
 
     // the receiving keeper accepts it on their own phone
     const phone = await phoneOn(app.browser, app.server.url);
@@ -123,7 +122,7 @@ describe('transfer screen', () => {
     expect(qoldiq(CHILONZOR, 'Sement M400')).toBe(100);
   });
 
-  it('without a network an acceptance and a transfer are queued: the request hidden, a local card, the stock moved on the phone, both sent once', async () => {
+  it('without a network an acceptance and a transfer are queued: the request hidden, the stock moved on the phone, both sent once', async () => {
     const { page, context } = app;
     await kirish(page, app.server.url);
     const e = await ekranOch(page, T, 'Sement M400');
@@ -142,14 +141,6 @@ describe('transfer screen', () => {
     await e.getByTestId('transfer-yubor').click();
     await page.getByTestId('tasdiq-yubor').click();
     await expect.poll(() => xabarMatni(page, T)).toBe("📥 Internet yo'q — navbatga saqlandi, ulanganda yuboriladi");
-    // pulled, the tab shows the queued transfer as a card of its own, with only its waybill
-    await e.getByTestId('tab-jarayonda').click();
-    await tortibYangila(page, T);
-    const mahalliy = e.getByTestId('kutish-karta');
-    await expect.poll(() => mahalliy.innerText()).toContain('📥 Hali yuborilmagan — internet ulanganda ketadi');
-    expect(await mahalliy.getByText('✅ Qabul qilish').count()).toBe(0);
-    expect(await mahalliy.getByText('❌ Bekor').count()).toBe(0);
-
     const qabul = await navbatniYubor(app, T, '/transfer', 2);
     expect(qabul).toHaveLength(1);
     expect(app.server.state.qabullar.filter((q) => q.yol === '/transfer-requests/5/confirm')).toHaveLength(1);

@@ -13,10 +13,12 @@ const P = '/api/skladchi';
 const SANA_RE = /^\d{2}\.\d{2}\.\d{4}$/;
 const SABABLAR = ['buzildi', 'sindi', "yo'qoldi", 'muddati_otdi', "o'g'irlandi", 'boshqa'];
 
-/** A keeper's own sites: those their rights name; a user with no site rights has them all. */
+/** Keepers tied to some sites only; every other keeper works on every site. */
+const KEEPER_OBYEKTLARI: Record<string, string[]> = { skladchi2: [OBYEKTLAR[2]] };
+
+/** A keeper's own sites. */
 export function keeperObyektlari(u: DemoUser): string[] {
-  const o = Object.keys(u.obyekt_permissions).filter((k) => OBYEKTLAR.includes(k));
-  return o.length > 0 ? o : [...OBYEKTLAR];
+  return [...(KEEPER_OBYEKTLARI[u.login] ?? OBYEKTLAR)];
 }
 
 const obyektBormi = (s: FakeState, ob: unknown): ob is string => typeof ob === 'string' && ob in s.qoldiq;

@@ -512,4 +512,11 @@ export const IBORALAR: Readonly<Record<string, readonly [ru: string, en: string]
   "Tugallanmagan kirim bor. Uning o'rniga shu zayavka qo'yilsinmi?": ['Есть незавершённый приход. Поставить вместо него эту заявку?', 'There is an unfinished receipt. Put this request in its place?'],
   // the keeper hub's entries whose screens are still to come
   "Bu bo'lim tez orada qo'shiladi": ['Этот раздел скоро появится', 'This section is coming soon'],
+  // the write-off's reasons
+  'Buzildi': ['Испорчено', 'Damaged'],
+  'Sindi': ['Разбито', 'Broken'],
+  "Yo'qoldi": ['Утеряно', 'Lost'],
+  "Muddati o'tdi": ['Истёк срок годности', 'Expired'],
+  "O'g'irlandi": ['Украдено', 'Stolen'],
+  'Boshqa': ['Другое', 'Other'],
 });

@@ -10,7 +10,7 @@ import {
 } from '../../../services/harakat';
 import { t } from '../../../services/l10n';
 import { Offline } from '../../../services/offline';
-import { son, sonFmt } from '../../../services/raqam';
+import { miqdorFmt, son } from '../../../services/raqam';
 import { ImzoOynasi } from '../../../widgets/imzo_oynasi';
 import { sorov, xabar } from '../../../widgets/oyna';
 import type { HarakatForma } from '../harakat/use_harakat_forma';
@@ -177,7 +177,7 @@ function KutishKarta({ k, h, band }: { k: JsonMap; h: Kutilayotgan; band: boolea
         <span className="kt-karta__sana">{matn(k.sana)}</span>
       </div>
       <div className="kt-karta__yonalish">{yonalishMatni(k)}</div>
-      <div className="kt-karta__jami">{`${items.length} ta mahsulot, jami ${sonFmt(jami)}`}</div>
+      <div className="kt-karta__jami">{`${items.length} ta mahsulot, jami ${miqdorFmt(jami)}`}</div>
       {izoh && (
         <div className="kt-karta__izoh" style={{ color: izoh.rang }}>
           {izoh.matn}
