@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { OBYEKTLAR } from '../fake-server/fixtures';
 import { useApp } from './app';
-import { belgi, ekranOch, kirish, miqdorMaydoni, navbatniYubor, suratOl, tanla, xabarMatni } from './harakat';
+import {
+  belgi,
+  ekranOch,
+  kirish,
+  miqdorMaydoni,
+  navbatniYubor,
+  suratOl,
+  tanla,
+  tortibYangila,
+  xabarMatni,
+} from './harakat';
 
 const app = useApp();
 const [CHILONZOR] = OBYEKTLAR;
@@ -56,7 +66,10 @@ describe('write-off screen', () => {
     expect(await e.getByTestId('brak-nkl').innerText()).toContain('0 ta rasm');
     expect(await e.getByTestId('brak-yuk').innerText()).toContain('0 ta rasm');
 
+    // the tab takes the read the home warmed; pulled, it reads the server
     await e.getByTestId('tab-tarix').click();
+    await e.getByTestId('operatsiya-tarix').waitFor();
+    await tortibYangila(page, B);
     const karta = e.getByTestId('tarix-karta');
     await karta.waitFor();
     expect(await karta.count()).toBe(1);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { pngBytes } from '../src/test/png';
-import { type AppHandle, qurilmaFayllari, shownPage } from './app';
+import { type AppHandle, hubTayyor, qurilmaFayllari, shownPage } from './app';
 
 // What the movement screens' tests share: signing in as either keeper, the
 // screen's parts by test id, and drawing a signature.
@@ -15,6 +15,7 @@ export async function kirish(page: Page, url: string, login = 'skladchi'): Promi
   await page.getByTestId('kirish').click();
   await page.getByRole('button', { name: 'Keyinroq' }).click();
   await shownPage(page, 'skladchi').waitFor();
+  await hubTayyor(page);
 }
 
 /** Opens a movement screen from the keeper's home; with `mahsulot`, waits for that stock row. */

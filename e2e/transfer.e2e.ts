@@ -97,6 +97,16 @@ describe('transfer screen', () => {
     expect(qoldiq(CHILONZOR, 'Armatura 12 mm')).toBe(0);
     expect(qoldiq(YUNUSOBOD, 'Sement M400')).toBe(1);
     expect(qoldiq(YUNUSOBOD, 'Armatura 12 mm')).toBe(200);
+
+    // the sender's history holds the transfer as one document
+    await e.getByTestId('tab-tarix').click();
+    await e.getByTestId('operatsiya-tarix').waitFor();
+    await tortibYangila(page, T);
+    const hujjat = e.getByTestId('tarix-karta');
+    await hujjat.waitFor();
+    expect(await hujjat.count()).toBe(1);
+    expect(await hujjat.innerText()).toContain(`${CHILONZOR} → ${YUNUSOBOD}`);
+    expect(await hujjat.innerText()).toContain('2 ta mahsulot');
   });
 
   it('a transfer is cancelled from the card, after the question; "Yo\'q" sends nothing', async () => {

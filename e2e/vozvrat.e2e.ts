@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { OBYEKTLAR } from '../fake-server/fixtures';
 import { useApp } from './app';
-import { belgi, bildirish, ekranOch, kirish, miqdorMaydoni, navbatniYubor, qator, tanla, xabarMatni } from './harakat';
+import {
+  belgi,
+  bildirish,
+  ekranOch,
+  kirish,
+  miqdorMaydoni,
+  navbatniYubor,
+  qator,
+  tanla,
+  tortibYangila,
+  xabarMatni,
+} from './harakat';
 
 const app = useApp();
 const [CHILONZOR, SERGELI] = OBYEKTLAR;
@@ -58,7 +69,10 @@ describe('return screen', () => {
     expect(await firma.inputValue()).toBe('TEMIR BETON SERVIS');
     expect(await e.getByTestId('tanlov-soni').innerText()).toBe('Tanlangan: 0 ta');
 
+    // the tab takes the read the home warmed; pulled, it reads the server
     await e.getByTestId('tab-tarix').click();
+    await e.getByTestId('operatsiya-tarix').waitFor();
+    await tortibYangila(page, V);
     const karta = e.getByTestId('tarix-karta');
     await karta.waitFor();
     expect(await karta.count()).toBe(1);

@@ -71,7 +71,7 @@ export const HUB_KIRISHLARI: readonly HubKirish[] = [
     izoh: 'Firmaga qaytarish',
     icon: rocket,
     rang: '#EA580C',
-    amal: { yol: null },
+    amal: { yol: '/skladchi/vozvrat' },
   },
   {
     id: 'brak',
@@ -80,7 +80,7 @@ export const HUB_KIRISHLARI: readonly HubKirish[] = [
     izoh: 'Hisobdan chiqarish',
     icon: flame,
     rang: '#E11D48',
-    amal: { yol: null },
+    amal: { yol: '/skladchi/brak' },
   },
   {
     id: 'inventar',
