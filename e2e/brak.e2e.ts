@@ -77,13 +77,19 @@ describe('write-off screen', () => {
     await app.screenshot('brak-tarix');
   });
 
-  it('without a network the write-off is queued with its photos and sync sends it once', async () => {
+  it('without a network the write-off is queued with its photos joined and sync sends it once', async () => {
     const { page, context } = app;
     await kirish(page, app.server.url);
     const e = await ekranOch(page, B, 'Sement M400');
     await miqdorMaydoni(page, B, "G'isht qizil").fill('30');
     await suratOl(page, B, 'brak-nkl', [200, 120, 40]);
     await suratOl(page, B, 'brak-yuk', [40, 120, 200]);
+    await suratOl(page, B, 'brak-yuk', [40, 200, 120]);
+    // The PDF builder comes from the server in a browser: it must already be
+    // there when the network goes, or the two goods photos cannot be joined.
+    const pdfYuklandi = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/pdfmake-[^/]*\.js$/.test(r.name)));
+    await expect.poll(pdfYuklandi).toBe(true);
     await context.setOffline(true);
     await e.getByTestId('brak-yubor').click();
     await expect.poll(() => xabarMatni(page, B)).toBe("📥 Internet yo'q — navbatga saqlandi, ulanganda yuboriladi");
@@ -92,7 +98,8 @@ describe('write-off screen', () => {
     const qabul = await navbatniYubor(app, B, '/brak');
     expect(qabul).toHaveLength(1);
     expect(qabul[0].body).toMatchObject({ sabab: 'buzildi', items: [{ mahsulot: "G'isht qizil", miqdor: 30 }] });
-    expect(String(qabul[0].body.yuk_image_base64)).toMatch(/^data:image\/jpeg;base64,/);
+    expect(String(qabul[0].body.nakladnoy_image_base64)).toMatch(/^data:image\/jpeg;base64,/);
+    expect(String(qabul[0].body.yuk_pdf_base64)).toMatch(/^data:application\/pdf;base64,/);
     expect(qoldiq("G'isht qizil")).toBe(270);
   });
 });

@@ -42,6 +42,21 @@ function base64dan(s: string): Uint8Array {
   return out;
 }
 
+let pdfTayyor = false;
+/**
+ * Two photos of a kind are joined into a PDF when the form is sent. The PDF
+ * builder loads with its first document, and in the browser it comes from the
+ * server: forms call this as photos are taken, while there is a connection, so
+ * a form sent after the network drops can still be joined and queued.
+ */
+export function pdfQuruvchiniTayyorla(): void {
+  if (pdfTayyor) return;
+  pdfTayyor = true;
+  platform.pdf.base64({ content: [] }).catch(() => {
+    pdfTayyor = false;
+  });
+}
+
 /**
  * One photo goes as it is; two or more become one A4 PDF, a page per photo,
  * each fitted inside the margins with its proportions kept and centred.

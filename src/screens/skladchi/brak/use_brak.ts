@@ -3,7 +3,7 @@ import { platform } from '../../../platform';
 import { ApiService, matn } from '../../../services/api';
 import { brakTanasi, brakTekshir } from '../../../services/harakat';
 import { t } from '../../../services/l10n';
-import { rasmYukTayyorla } from '../../../services/rasm_yuk';
+import { pdfQuruvchiniTayyorla, rasmYukTayyorla } from '../../../services/rasm_yuk';
 import { xabar } from '../../../widgets/oyna';
 import { formaXabari } from '../harakat/harakat_forma';
 import { useHarakatForma } from '../harakat/use_harakat_forma';
@@ -77,6 +77,7 @@ export function useBrak() {
       return;
     }
     setQ((x) => ({ ...x, [tur]: [...x[tur], r] }));
+    if (qRef.current[tur].length >= 1) pdfQuruvchiniTayyorla();
     // A photo is kept at once: taking it again is the most work on this form.
     await f.saqla();
   };

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { platform } from '../../../platform';
 import { ApiService, exceptionsiz, type JsonMap, matn } from '../../../services/api';
 import {
   bushForma,
@@ -14,6 +13,7 @@ import {
 import { t } from '../../../services/l10n';
 import { Offline } from '../../../services/offline';
 import { miqdorMatni, pulBoshlangich } from '../../../services/raqam';
+import { pdfQuruvchiniTayyorla } from '../../../services/rasm_yuk';
 import { xabar } from '../../../widgets/oyna';
 import { useBirTeginish } from '../../../widgets/use_bir_teginish';
 import { useQoralama } from '../../../widgets/use_qoralama';
@@ -55,21 +55,6 @@ export function yangiQator(q: Partial<KirimQatori> = {}): _KirimRow {
     narxMatn: pulBoshlangich(narx),
     xato: '',
   };
-}
-
-let pdfTayyor = false;
-/**
- * Two photos of a kind will be joined into a PDF when the receipt is sent. The
- * PDF builder loads with its first document, and in the browser it comes from
- * the server: it is loaded now, while there is a connection, so a receipt made
- * after the network drops can still be joined and queued.
- */
-function pdfniTayyorla(): void {
-  if (pdfTayyor) return;
-  pdfTayyor = true;
-  platform.pdf.base64({ content: [] }).catch(() => {
-    pdfTayyor = false;
-  });
 }
 
 /**
@@ -192,7 +177,7 @@ export function useKirim(ekran: Ekran, tarixniYukla: () => void) {
   const _rasmniQoshish = async (kalit: RasmTuri, dataUrl: string) => {
     if (!ekran.korinadimi()) return;
     ozgartir((f) => ({ ...f, [kalit]: [...f[kalit], dataUrl] }));
-    if (formaRef.current[kalit].length >= 2) pdfniTayyorla();
+    if (formaRef.current[kalit].length >= 2) pdfQuruvchiniTayyorla();
     await saqla();
   };
 

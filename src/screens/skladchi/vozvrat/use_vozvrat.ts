@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ApiService, isMap, type JsonMap, matn } from '../../../services/api';
+import { ApiService, isMap, matn } from '../../../services/api';
 import { type VozvratQatori, vozvratTanasi, vozvratTekshir } from '../../../services/harakat';
 import { t } from '../../../services/l10n';
 import { qidiruvTanla } from '../../../services/qidiruv';
