@@ -11,6 +11,7 @@ import { nakladnoyRoutes } from './routes_nakladnoy';
 import { ofisRoutes } from './routes_ofis';
 import { settingsRoutes } from './routes_settings';
 import { skladchiRoutes } from './routes_skladchi';
+import { snabjenecRoutes } from './routes_snabjenec';
 import { updateRoutes } from './routes_update';
 import { workerRoutes } from './routes_worker';
 import { zayavkaRoutes } from './routes_zayavka';
@@ -112,6 +113,7 @@ export function allRoutes(): Route[] {
     ...zayavkaRoutes,
     ...bootstrapRoutes,
     ...ofisRoutes,
+    ...snabjenecRoutes,
   ];
 }
 

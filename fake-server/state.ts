@@ -14,6 +14,7 @@ import {
 import { QOSHIMCHA_FIRMALAR, qurilishKatalogi } from './katalog';
 import { boshlangichAbyomlar, boshlangichRasxotlar, type Yozuv } from './ofis_data';
 import { kirimNakladnoylari } from './routes_nakladnoy';
+import { boshlangichNakladnoylar, qoshimchaZayavkalar, taminotchilar } from './snabjenec_fixtures';
 
 /**
  * The self-update as the tests set it: the version reply's fields, the
@@ -96,18 +97,15 @@ export class FakeState {
   }
 
   reset(): void {
-    this.users = demoUsers();
+    this.users = [...demoUsers(), ...taminotchilar()];
     this.sessions = new Map();
     this.qoldiq = boshlangichQoldiq();
     this.mahsulotlar = katalogBilan(MAHSULOTLAR).map(([nom, olv], i) => ({ id: i + 1, nom, olv }));
     this.firmalar = [...FIRMALAR, ...QOSHIMCHA_FIRMALAR];
     this.brigadalar = BRIGADALAR.map((b) => ({ ...b }));
-    this.zayavkalar = boshlangichZayavkalar();
+    this.zayavkalar = [...boshlangichZayavkalar(), ...qoshimchaZayavkalar().map((z) => ({ ...z, status: 'yangi' }))];
     this.transferSorovlari = boshlangichTransferSorovlari();
-    this.nakladnoylar = [
-      { id: 1, firma: FIRMALAR[0], status: 'sent', postavshik_token: 'pst-1', items: [] },
-      ...kirimNakladnoylari(),
-    ];
+    this.nakladnoylar = [...boshlangichNakladnoylar(), ...kirimNakladnoylari()];
     this.mijozJavoblari = new Map();
     this.qabullar = [];
     this.yangilanish = yangilanishYoq();
