@@ -153,7 +153,7 @@ export const snabjenecRoutes: Route[] = [
         return rad('Snabjenec topilmadi');
       }
       const z = ctx.state.zayavkalar.find((r) => String(r.id) === ctx.params.id);
-      if (!z || z.status !== 'yangi') return rad('Zayavka topilmadi', 404);
+      if (z?.status !== 'yangi') return rad('Zayavka topilmadi', 404);
       z.assigned_to = kim;
       return { json: { ok: true } };
     },

@@ -154,26 +154,36 @@ export function OynaTugma({
 }
 
 /** A question with two answers; true only for the second (the filled one). */
-export function sorov(sarlavha: string, matn: string, yoq: string, ha: string): Promise<boolean> {
-  return oynaOch(false, (yop) => (
-    <Oyna
-      sarlavha={sarlavha}
-      tugmalar={
-        <>
-          <OynaTugma onClick={() => yop(false)}>{yoq}</OynaTugma>
-          <OynaTugma asosiy onClick={() => yop(true)}>
-            {ha}
-          </OynaTugma>
-        </>
-      }
-    >
-      <div className="zv-oyna__matn">{matn}</div>
-    </Oyna>
-  )).natija;
+export function sorov(
+  sarlavha: string,
+  matn: string,
+  yoq: string,
+  ha: string,
+  { yorug = false }: { yorug?: boolean } = {},
+): Promise<boolean> {
+  return oynaOch(
+    false,
+    (yop) => (
+      <Oyna
+        sarlavha={sarlavha}
+        tugmalar={
+          <>
+            <OynaTugma onClick={() => yop(false)}>{yoq}</OynaTugma>
+            <OynaTugma asosiy onClick={() => yop(true)}>
+              {ha}
+            </OynaTugma>
+          </>
+        }
+      >
+        <div className="zv-oyna__matn">{matn}</div>
+      </Oyna>
+    ),
+    { yorug },
+  ).natija;
 }
 
 /** A waiting dialog: a spinner beside the text; only `yop` closes it. */
-export function kutishOch(matn: string): OchiqOyna<undefined> {
+export function kutishOch(matn: string, { yorug = false }: { yorug?: boolean } = {}): OchiqOyna<undefined> {
   return oynaOch<undefined>(
     undefined,
     () => (
@@ -182,7 +192,7 @@ export function kutishOch(matn: string): OchiqOyna<undefined> {
         <span>{matn}</span>
       </div>
     ),
-    { yopilmas: true },
+    { yopilmas: true, yorug },
   );
 }
 

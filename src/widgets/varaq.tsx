@@ -16,6 +16,8 @@ export interface VaraqRanglari {
   fon?: string;
   /** The title's colour; white unless given. */
   matn?: string;
+  /** Extra classes of the sheet (the light look of the keeper and procurement screens). */
+  sinf?: string;
 }
 
 // Heights as parts of the screen. 0 is there so a drag all the way down closes it.
@@ -28,6 +30,7 @@ function Varaq({
   qatorlar,
   fon,
   matn,
+  sinf,
   tugadi,
 }: {
   sarlavha: string;
@@ -35,6 +38,7 @@ function Varaq({
   qatorlar: (v: VaraqKontekst) => ReactNode;
   fon: string;
   matn: string;
+  sinf: string;
   tugadi: () => void;
 }) {
   const [ochiq, setOchiq] = useState(true);
@@ -44,7 +48,7 @@ function Varaq({
   return (
     <IonModal
       ref={modal}
-      className="varaq"
+      className={sinf === '' ? 'varaq' : `varaq ${sinf}`}
       isOpen={ochiq}
       breakpoints={BALANDLIKLAR}
       initialBreakpoint={0.75}
@@ -87,7 +91,7 @@ export function varaqOch(
   sarlavha: string,
   qatorlar: (v: VaraqKontekst) => ReactNode,
   izoh = '',
-  { fon = '#0F172A', matn = '#FFFFFF' }: VaraqRanglari = {},
+  { fon = '#0F172A', matn = '#FFFFFF', sinf = '' }: VaraqRanglari = {},
 ): Promise<void> {
   return new Promise<void>((resolve) => {
     ustigaChiz((bitdi) => (
@@ -97,6 +101,7 @@ export function varaqOch(
         qatorlar={qatorlar}
         fon={fon}
         matn={matn}
+        sinf={sinf}
         tugadi={() => {
           resolve();
           bitdi();

@@ -1,0 +1,177 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiService, isMap, type JsonMap, matn, xatoKorinishi } from '../../../services/api';
+import { t } from '../../../services/l10n';
+import { kutishOch, xabar } from '../../../widgets/oyna';
+import type { Ekran } from '../../ekran';
+import { havolaOch, nakladnoyOch, nusxala } from '../orinbosar';
+import { tasdiqlaDialog } from '../tasdiq_dialog';
+import { useOxirgi } from '../use_oxirgi';
+import { kunMatni, naklMalumot } from './nakladnoy_hisob';
+import { nakladnoyTahrirVaraqOch } from './nakladnoy_tahrir_varaq';
+import { yetkazishSanasiniTanla } from './sana_oyna';
+
+const xatosiz = (e: unknown) => xatoKorinishi(e).replaceAll('Exception: ', '');
+const yoli = (n: JsonMap) => `/nakladnoy/${encodeURIComponent(matn(n.id))}`;
+
+export interface NakladnoyHolat {
+  yuklanmoqda: boolean;
+  xato: string | null;
+  nakladnoylar: JsonMap[];
+  qidiruv: string;
+  setQidiruv(q: string): void;
+  yukla(o?: { majburan?: boolean }): Promise<void>;
+  sanaOrnat(n: JsonMap): Promise<void>;
+  sanaTozala(n: JsonMap): Promise<void>;
+  bekorQil(n: JsonMap): Promise<void>;
+  toxtat(n: JsonMap): Promise<void>;
+  tahrirla(n: JsonMap): Promise<void>;
+  detailOch(n: JsonMap): Promise<void>;
+  linkNusxala(n: JsonMap): Promise<void>;
+  linkOch(n: JsonMap): void;
+}
+
+/** The waybills tab's list, search and card actions; none of its writes is queued. */
+export function useNakladnoy(
+  ekran: Ekran,
+  { firmalar, obyektlar, qaytishSoni }: { firmalar: JsonMap[]; obyektlar: string[]; qaytishSoni: number },
+): NakladnoyHolat {
+  const [yuklanmoqda, setYuklanmoqda] = useState(true);
+  const [xato, setXato] = useState<string | null>(null);
+  const [nakladnoylar, setNakladnoylar] = useState<JsonMap[]>([]);
+  const [qidiruv, setQidiruv] = useState('');
+  const oxirgi = useOxirgi(ekran);
+
+  const yukla = useCallback(
+    async ({ majburan = false }: { majburan?: boolean } = {}) => {
+      const joriy = oxirgi();
+      setYuklanmoqda(true);
+      setXato(null);
+      try {
+        const r = await ApiService.workerGet('/nakladnoy', { majburan });
+        if (!joriy()) return;
+        setNakladnoylar(Array.isArray(r.data) ? r.data.filter(isMap) : []);
+      } catch (e) {
+        if (!joriy()) return;
+        setXato(xatosiz(e));
+      }
+      setYuklanmoqda(false);
+    },
+    [oxirgi],
+  );
+
+  useEffect(() => {
+    void yukla();
+  }, [yukla]);
+
+  const oldingiQaytish = useRef(qaytishSoni);
+  useEffect(() => {
+    if (oldingiQaytish.current === qaytishSoni) return;
+    oldingiQaytish.current = qaytishSoni;
+    void yukla({ majburan: true });
+  }, [qaytishSoni, yukla]);
+
+  /** A write, then a forced reload, then its success text; a failure leaves the list as it was. */
+  const yoz = async (sorov: () => Promise<unknown>, muvaffaqiyat: string) => {
+    try {
+      await sorov();
+    } catch (e) {
+      if (ekran.korinadimi()) xabar(`❌ ${xatosiz(e)}`);
+      return;
+    }
+    if (!ekran.korinadimi()) return;
+    await yukla({ majburan: true });
+    if (ekran.korinadimi()) xabar(t(muvaffaqiyat));
+  };
+
+  const sorab = async (sarlavha: string, matn_: string, tasdiq: string) =>
+    (await tasdiqlaDialog(t(tasdiq), matn_, t(sarlavha))) && ekran.korinadimi();
+
+  const sanaOrnat = async (n: JsonMap) => {
+    const kun = await yetkazishSanasiniTanla(matn(n.yetkazish_sana));
+    if (kun === null || !ekran.korinadimi()) return;
+    await yoz(() => ApiService.workerPatch(`${yoli(n)}/sana`, { yetkazish_sana: kunMatni(kun) }), '✅ Sana belgilandi');
+  };
+
+  const sanaTozala = async (n: JsonMap) => {
+    if (!(await sorab('Sanani tozalash', t('Yetkazish sanasini tozalaysizmi?'), 'Ha, tozalash'))) return;
+    await yoz(() => ApiService.workerPatch(`${yoli(n)}/sana`, { yetkazish_sana: '' }), '✅ Sana tozalandi');
+  };
+
+  const bekorQil = async (n: JsonMap) => {
+    const m = `"${matn(n.firma_nomi)}" nakladnoyini bekor qilmoqchimisiz?\nMahsulotlar taqsimlanmagan ro'yxatga qaytadi.`;
+    if (!(await sorab('Bekor qilish', m, 'Ha, bekor qilish'))) return;
+    await yoz(() => ApiService.workerDelete(yoli(n)), '✅ Nakladnoy bekor qilindi');
+  };
+
+  const toxtat = async (n: JsonMap) => {
+    const m = `"${matn(n.firma_nomi)}" bo'yicha yetkazishni yakunlaysizmi?\n\nKelgan yuklar joyida qoladi. Postavshik boshqa yuk yubora olmaydi.`;
+    if (!(await sorab('Yetkazishni yakunlash', m, 'Ha, yopish'))) return;
+    await yoz(() => ApiService.workerPost(`${yoli(n)}/toxtat`, {}), '✅ Yetkazish yakunlandi');
+  };
+
+  const tahrirla = async (n: JsonMap) => {
+    const saqlandi = await nakladnoyTahrirVaraqOch(firmalar, n, obyektlar);
+    if (!saqlandi || !ekran.korinadimi()) return;
+    await yukla({ majburan: true });
+    if (ekran.korinadimi()) xabar(t('✅ Nakladnoy yangilandi'));
+  };
+
+  const detailOch = async (n: JsonMap) => {
+    const kutish = kutishOch(t('Yuklanmoqda...'), { yorug: true });
+    try {
+      // The server's copy first; the disk copy still serves offline.
+      const r = await ApiService.workerGet(yoli(n), { majburan: true });
+      kutish.yop(undefined);
+      if (!ekran.korinadimi()) return;
+      nakladnoyOch(naklMalumot(isMap(r.data) ? r.data : {}));
+    } catch (e) {
+      kutish.yop(undefined);
+      if (ekran.korinadimi()) xabar(`❌ ${xatosiz(e)}`);
+    }
+  };
+
+  const link = (n: JsonMap) => {
+    const token = matn(n.postavshik_token);
+    return token === '' ? null : `${ApiService.baza}/postavshik/${token}`;
+  };
+
+  const linkNusxala = async (n: JsonMap) => {
+    const l = link(n);
+    if (l === null) return;
+    try {
+      await nusxala(l);
+      if (ekran.korinadimi()) xabar(t('📋 Havola nusxalandi!'));
+    } catch (e) {
+      if (ekran.korinadimi()) xabar(`❌ ${xatosiz(e)}`);
+    }
+  };
+
+  const linkOch = (n: JsonMap) => {
+    const l = link(n);
+    if (l === null) return;
+    let ochildi = false;
+    try {
+      ochildi = havolaOch(l);
+    } catch {
+      ochildi = false;
+    }
+    if (!ochildi && ekran.korinadimi()) xabar(t("Havolani ochib bo'lmadi"));
+  };
+
+  return {
+    yuklanmoqda,
+    xato,
+    nakladnoylar,
+    qidiruv,
+    setQidiruv,
+    yukla,
+    sanaOrnat,
+    sanaTozala,
+    bekorQil,
+    toxtat,
+    tahrirla,
+    detailOch,
+    linkNusxala,
+    linkOch,
+  };
+}

@@ -1,0 +1,154 @@
+// Stand-ins for shared parts built elsewhere (profile drawer, language and
+// about dialogs, picture viewer, clipboard, waybill sheet) until those are
+// in: each does the least these screens need of it, and is replaced whole.
+import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { logOutOutline, personCircleOutline } from 'ionicons/icons';
+import { ApiService, type JsonMap, matn } from '../../services/api';
+import { L10n, t } from '../../services/l10n';
+import { miqdorFmt, sonFmt } from '../../services/raqam';
+import { Oyna, OynaTugma, oynaOch } from '../../widgets/oyna';
+import { varaqBolim, varaqOch, varaqQator } from '../../widgets/varaq';
+import type { Ekran } from '../ekran';
+import { rolEkrani } from '../rol';
+import { SK_RANG, SK_THEME } from '../skladchi/sk_colors';
+import { rasmManzili } from './taqsimlash/taqsimlash_hisob';
+import { YORUG_VARAQ } from './yorug';
+
+/** The profile drawer: who is signed in, and logout. */
+export function ProfilPanel({ ochiq, yop, onChiqish }: { ochiq: boolean; yop: () => void; onChiqish: () => void }) {
+  const u = ApiService.user;
+  return (
+    <IonModal
+      className={`${SK_THEME} snab-profil`}
+      isOpen={ochiq}
+      onDidDismiss={yop}
+      breakpoints={[0, 0.4]}
+      initialBreakpoint={0.4}
+    >
+      <IonContent className="ion-padding">
+        <div className="snab-profil__bosh">
+          <IonIcon icon={personCircleOutline} aria-hidden="true" />
+          <div>
+            <div className="snab-profil__login">{matn(u?.login)}</div>
+            <div className="snab-profil__rol">{matn(u?.role)}</div>
+          </div>
+        </div>
+        <IonButton
+          expand="block"
+          fill="outline"
+          color="danger"
+          data-testid="chiqish"
+          onClick={() => {
+            yop();
+            onChiqish();
+          }}
+        >
+          <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+          {L10n.tr('logout')}
+        </IonButton>
+      </IonContent>
+    </IonModal>
+  );
+}
+
+const TILLAR: [string, string][] = [
+  ['uz', "O'zbekcha"],
+  ['ru', 'Русский'],
+  ['en', 'English'],
+];
+
+/** The language dialog; a new choice reopens the role's home in it. True when the language changed. */
+export async function tilTanlashOynasi(ekran: Ekran): Promise<boolean> {
+  const tanlov = await oynaOch<string | null>(
+    null,
+    (yop) => (
+      <Oyna
+        sarlavha={t('Til / Язык / Language')}
+        tugmalar={<OynaTugma onClick={() => yop(null)}>{t('Bekor')}</OynaTugma>}
+      >
+        {TILLAR.map(([kod, nom]) => (
+          <IonButton key={kod} expand="block" fill={L10n.lang === kod ? 'solid' : 'outline'} onClick={() => yop(kod)}>
+            {nom}
+          </IonButton>
+        ))}
+      </Oyna>
+    ),
+    { yorug: true },
+  ).natija;
+  if (tanlov === null || tanlov === L10n.lang) return false;
+  await ApiService.saveLang(tanlov);
+  if (ekran.korinadimi()) ekran.ildiz(rolEkrani(ApiService.user?.role));
+  return true;
+}
+
+/** The about dialog: the app and the server it speaks to. */
+export function haqidaOynasi(): Promise<void> {
+  return oynaOch<undefined>(
+    undefined,
+    (yop) => (
+      <Oyna sarlavha="Zolvenak" tugmalar={<OynaTugma onClick={() => yop(undefined)}>OK</OynaTugma>}>
+        <div className="zv-oyna__matn">{ApiService.baza}</div>
+      </Oyna>
+    ),
+    { yorug: true },
+  ).natija;
+}
+
+/** The picture viewer: the picture at a server address, under its title; a blank address does nothing. */
+export async function rasmKorish(yol: string, sarlavha: string): Promise<void> {
+  if (yol.trim() === '') return;
+  await oynaOch<undefined>(
+    undefined,
+    (yop) => (
+      <Oyna sarlavha={sarlavha} tugmalar={<OynaTugma onClick={() => yop(undefined)}>{t('Yopish')}</OynaTugma>}>
+        <img className="snab-rasm-korish" src={rasmManzili(yol)} alt={sarlavha} />
+      </Oyna>
+    ),
+    { yorug: true },
+  ).natija;
+}
+
+/** A printable waybill (the fields the waybill sheet reads). */
+export interface NaklMalumot {
+  sarlavha: string;
+  ostSarlavha: string;
+  malumotlar: readonly (readonly [string, string])[];
+  mahsulotlar: readonly JsonMap[];
+  qr: string;
+  token: string;
+  narxli: boolean;
+  pul: string;
+  faylNomi: string;
+}
+
+/** The waybill sheet: its rows, lines and totals; the PDF comes with the waybill sheet itself. */
+export function nakladnoyOch(n: NaklMalumot): void {
+  void varaqOch(
+    t('📄 Nakladnoy'),
+    () => [
+      n.qr !== '' && varaqQator('QR', n.qr, { asosiy: SK_RANG.siyoh }),
+      n.token !== '' && varaqQator('Token', n.token, { asosiy: SK_RANG.siyoh, qalin: true }),
+      ...n.malumotlar.map(([k, v]) => varaqQator(k, v, { asosiy: SK_RANG.siyoh })),
+      varaqBolim(t('Mahsulotlar')),
+      ...n.mahsulotlar.map((m) =>
+        varaqQator(
+          matn(m.mahsulot),
+          `${miqdorFmt(m.miqdor)} ${matn(m.olv)}${n.narxli ? ` · ${sonFmt(m.summa)} ${n.pul}` : ''}`,
+          { asosiy: SK_RANG.siyoh },
+        ),
+      ),
+    ],
+    n.ostSarlavha,
+    YORUG_VARAQ,
+  );
+}
+
+/** Puts a text on the clipboard. */
+export function nusxala(matni: string): Promise<void> {
+  return navigator.clipboard.writeText(matni);
+}
+
+/** Opens an address in the browser; false when nothing opened it. */
+export function havolaOch(manzil: string): boolean {
+  return window.open(manzil, '_blank', 'noopener') !== null;
+}

@@ -1,0 +1,194 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiService, isMap, type JsonMap, matn, xatoKorinishi } from '../../../services/api';
+import { t } from '../../../services/l10n';
+import { Offline } from '../../../services/offline';
+import { xabar } from '../../../widgets/oyna';
+import type { Ekran } from '../../ekran';
+import { tasdiqlaDialog } from '../tasdiq_dialog';
+import { useOxirgi } from '../use_oxirgi';
+import { biriktirishVaraqOch } from './biriktirish_varaq';
+import { muvaffaqiyatAnimatsiya } from './muvaffaqiyat_anim';
+import { saralangan } from './taqsimlash_hisob';
+
+const xatosiz = (e: unknown) => xatoKorinishi(e).replaceAll('Exception: ', '');
+
+export interface TaqsimlashHolat {
+  yuklanmoqda: boolean;
+  xato: string | null;
+  zayavkalar: JsonMap[];
+  qidiruv: string;
+  setQidiruv(q: string): void;
+  tanlangan: ReadonlySet<string>;
+  tanlanganmi(id: unknown): boolean;
+  /** The selection's size now (sheets drawn apart from the tab read it here). */
+  tanlanganSoni(): number;
+  /** Adds or removes ids and redraws the tab. */
+  belgila(ids: readonly unknown[], tanla: boolean): void;
+  narxlar: Record<string, unknown> | null;
+  navbatdagiSoni: number;
+  yukla(o?: { majburan?: boolean }): Promise<void>;
+  radEt(z: JsonMap): Promise<void>;
+  narxFirmaTanla(z: JsonMap, firma: string): Promise<void>;
+  biriktirishOch(boshlangichFirma?: string): Promise<void>;
+}
+
+/** The distribution tab's state and loads: the list, the selection, the offers, and what the actions do. */
+export function useTaqsimlash(
+  ekran: Ekran,
+  { firmalar, obyektlar, qaytishSoni }: { firmalar: JsonMap[]; obyektlar: string[]; qaytishSoni: number },
+): TaqsimlashHolat {
+  const [yuklanmoqda, setYuklanmoqda] = useState(true);
+  const [xato, setXato] = useState<string | null>(null);
+  const [zayavkalar, setZayavkalar] = useState<JsonMap[]>([]);
+  const [qidiruv, setQidiruvHolat] = useState('');
+  const [tanlangan, setTanlangan] = useState<ReadonlySet<string>>(new Set());
+  const [narxlar, setNarxlar] = useState<Record<string, unknown> | null>(null);
+  const [navbatdagiSoni, setNavbatdagiSoni] = useState(0);
+  // Sheets drawn in roots of their own read the current values, not a render's copy.
+  const tanlanganRef = useRef(tanlangan);
+  const zayavkalarRef = useRef(zayavkalar);
+  const narxlarSoralgan = useRef(false);
+  const oxirgi = useOxirgi(ekran);
+
+  const tanlanganniOrnat = useCallback((s: ReadonlySet<string>) => {
+    tanlanganRef.current = s;
+    setTanlangan(s);
+  }, []);
+
+  const narxlarniYukla = useCallback(
+    async (list: JsonMap[]) => {
+      const nomlar = [...new Set(list.map((z) => matn(z.mahsulot)).filter((n) => n !== ''))];
+      if (nomlar.length === 0) return;
+      try {
+        const r = await ApiService.workerGet(`/narxlar?mahsulotlar=${encodeURIComponent(nomlar.join(','))}`);
+        if (ekran.korinadimi()) setNarxlar(isMap(r.data) ? { ...r.data } : {});
+      } catch {
+        // no offers for the rest of the tab's life
+      }
+    },
+    [ekran],
+  );
+
+  const yukla = useCallback(
+    async ({ majburan = false }: { majburan?: boolean } = {}) => {
+      const joriy = oxirgi();
+      setYuklanmoqda(true);
+      setXato(null);
+      try {
+        const r = await ApiService.workerGet('/zayavka-undistributed', { majburan });
+        const list = saralangan(Array.isArray(r.data) ? r.data.filter(isMap) : []);
+        const soni = (await Offline.navbatdagiTaqsimlashZayavkalari()).size;
+        if (!joriy()) return;
+        zayavkalarRef.current = list;
+        setZayavkalar(list);
+        setNavbatdagiSoni(soni);
+        const bor = new Set(list.map((z) => matn(z.id)));
+        tanlanganniOrnat(new Set([...tanlanganRef.current].filter((id) => bor.has(id))));
+        setYuklanmoqda(false);
+        if (!narxlarSoralgan.current) {
+          narxlarSoralgan.current = true;
+          void narxlarniYukla(list);
+        }
+      } catch (e) {
+        if (!joriy()) return;
+        setXato(xatosiz(e));
+        setYuklanmoqda(false);
+      }
+    },
+    [oxirgi, narxlarniYukla, tanlanganniOrnat],
+  );
+
+  useEffect(() => {
+    void yukla();
+  }, [yukla]);
+
+  // A return of the app to the foreground reloads from the server.
+  const oldingiQaytish = useRef(qaytishSoni);
+  useEffect(() => {
+    if (oldingiQaytish.current === qaytishSoni) return;
+    oldingiQaytish.current = qaytishSoni;
+    void yukla({ majburan: true });
+  }, [qaytishSoni, yukla]);
+
+  const belgila = useCallback(
+    (ids: readonly unknown[], tanla: boolean) => {
+      const s = new Set(tanlanganRef.current);
+      for (const id of ids) {
+        if (tanla) s.add(matn(id));
+        else s.delete(matn(id));
+      }
+      tanlanganniOrnat(s);
+    },
+    [tanlanganniOrnat],
+  );
+
+  const radEt = async (z: JsonMap) => {
+    const ha = await tasdiqlaDialog(
+      t('Ha, rad qilish'),
+      `"${matn(z.mahsulot)}" — bu zayavkani "Kelmadi" deb belgilaysizmi?`,
+      t('Rad qilish'),
+    );
+    if (!ha || !ekran.korinadimi()) return;
+    try {
+      await ApiService.workerPost(`/zayavka/${encodeURIComponent(matn(z.id))}/decline`, {});
+      belgila([z.id], false);
+      await yukla({ majburan: true });
+      if (ekran.korinadimi()) xabar(t('✅ Rad qilindi'));
+    } catch (e) {
+      if (ekran.korinadimi()) xabar(`❌ ${xatosiz(e)}`);
+    }
+  };
+
+  const biriktirishOch = async (boshlangichFirma?: string) => {
+    const tanlanganlar = zayavkalarRef.current.filter((z) => tanlanganRef.current.has(matn(z.id)));
+    if (tanlanganlar.length === 0) return;
+    const natija = await biriktirishVaraqOch({
+      boshlangichFirma,
+      firmalar,
+      obyektlar,
+      zayavkalar: tanlanganlar,
+      loginMatni: matn(ApiService.user?.login),
+    });
+    if (!natija || !ekran.korinadimi()) return;
+    tanlanganniOrnat(new Set());
+    if ('navbatda' in natija) {
+      await yukla();
+      if (ekran.korinadimi()) xabar(t("📥 Navbatga saqlandi — internet paydo bo'lganda yuboriladi"), 3000);
+      return;
+    }
+    await yukla({ majburan: true });
+    if (!ekran.korinadimi()) return;
+    const { createdCount, itemsSent, itemsCreated } = natija;
+    if (itemsCreated < itemsSent) {
+      xabar(
+        `⚠️ ${createdCount} ta nakladnoy yaratildi, lekin ${itemsSent - itemsCreated} ta mahsulot o'tmadi (allaqachon boshqa joyda taqsimlangan bo'lishi mumkin)`,
+        4000,
+      );
+    } else {
+      await muvaffaqiyatAnimatsiya(`✅ ${createdCount} ta nakladnoy yaratildi!`);
+    }
+  };
+
+  const narxFirmaTanla = async (z: JsonMap, firma: string) => {
+    if (!tanlanganRef.current.has(matn(z.id))) belgila([z.id], true);
+    await biriktirishOch(firma);
+  };
+
+  return {
+    yuklanmoqda,
+    xato,
+    zayavkalar,
+    qidiruv,
+    setQidiruv: (q) => setQidiruvHolat(q.trim().toLowerCase()),
+    tanlangan,
+    tanlanganmi: (id) => tanlanganRef.current.has(matn(id)),
+    tanlanganSoni: () => tanlanganRef.current.size,
+    belgila,
+    narxlar,
+    navbatdagiSoni,
+    yukla,
+    radEt,
+    narxFirmaTanla,
+    biriktirishOch,
+  };
+}

@@ -1,0 +1,132 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ApiService, isMap, type JsonMap, matn, xatoKorinishi } from '../../../services/api';
+import { t } from '../../../services/l10n';
+import { xabar } from '../../../widgets/oyna';
+import type { Ekran } from '../../ekran';
+import { useOxirgi } from '../use_oxirgi';
+import { BARCHASI, type Band, biriktir, type Filtrlar, type Korinish } from './tartiblash_hisob';
+import { biriktirishniBekorSora, tasdiqla } from './tartiblash_oyna';
+
+const xatosiz = (e: unknown) => xatoKorinishi(e).replaceAll('Exception: ', '');
+
+export const assignYoli = (z: JsonMap) => `/api/zayavka/${encodeURIComponent(matn(z.id))}/assign`;
+
+export interface TartiblashHolat {
+  zayavkalar: JsonMap[];
+  snabjenslar: string[];
+  yuklanmoqda: boolean;
+  xato: string | null;
+  qidiruv: string;
+  setQidiruv(q: string): void;
+  bandGuruhlar: ReadonlySet<string>;
+  korinish: Korinish;
+  setKorinish(k: Korinish): void;
+  filtr: Filtrlar;
+  setFiltr(f: Partial<Filtrlar>): void;
+  filtrOchiq: boolean;
+  setFiltrOchiq(v: boolean): void;
+  yukla(): Promise<void>;
+  /** Redraws after lines were changed in place. */
+  yangila(): void;
+  biriktirLines(qatorlar: readonly JsonMap[], nom: string): Promise<number>;
+  bandniBiriktir(b: Band, nom: string): Promise<void>;
+  bekorQil(b: Band): Promise<void>;
+}
+
+/** The assignment tab's state: office reads and writes only, nothing cached or queued. */
+export function useTartiblash(ekran: Ekran): TartiblashHolat {
+  const [zayavkalar, setZayavkalar] = useState<JsonMap[]>([]);
+  const [snabjenslar, setSnabjenslar] = useState<string[]>([]);
+  const [yuklanmoqda, setYuklanmoqda] = useState(true);
+  const [xato, setXato] = useState<string | null>(null);
+  const [qidiruv, setQidiruv] = useState('');
+  const [bandGuruhlar, setBandGuruhlar] = useState<ReadonlySet<string>>(new Set());
+  const [korinish, setKorinish] = useState<Korinish>('kutilmoqda');
+  const [filtr, setFiltrHolat] = useState<Filtrlar>({ obyekt: BARCHASI, sana: BARCHASI, snabjenec: BARCHASI });
+  const [filtrOchiq, setFiltrOchiq] = useState(false);
+  const [, setAvlod] = useState(0);
+  const oxirgi = useOxirgi(ekran);
+  const yangila = useCallback(() => setAvlod((n) => n + 1), []);
+
+  const yukla = useCallback(async () => {
+    const joriy = oxirgi();
+    setYuklanmoqda(true);
+    setXato(null);
+    try {
+      const [a, b] = await Promise.all([
+        ApiService.get('/api/zayavka?status=pending&accepted=false'),
+        ApiService.get('/api/zayavka/snabjenec-royxati'),
+      ]);
+      if (!joriy()) return;
+      setZayavkalar(Array.isArray(a.data) ? a.data.filter(isMap) : []);
+      setSnabjenslar(Array.isArray(b.data) ? b.data.map((s) => matn(s)) : []);
+    } catch (e) {
+      if (!joriy()) return;
+      setXato(xatosiz(e));
+    }
+    setYuklanmoqda(false);
+  }, [oxirgi]);
+
+  useEffect(() => {
+    void yukla();
+  }, [yukla]);
+
+  const biriktirLines = async (qatorlar: readonly JsonMap[], nom: string) => {
+    const xatolar = await biriktir(qatorlar, nom, (z) => ApiService.patch(assignYoli(z), { assignedTo: nom }));
+    if (ekran.korinadimi()) yangila();
+    return xatolar;
+  };
+
+  const bandniBiriktir = async (b: Band, nom: string) => {
+    if (!(await tasdiqla(b.qatorlar, nom)) || !ekran.korinadimi()) return;
+    setBandGuruhlar((s) => new Set([...s, b.kalit]));
+    const xatolar = await biriktirLines(b.qatorlar, nom);
+    if (!ekran.korinadimi()) return;
+    setBandGuruhlar((s) => new Set([...s].filter((k) => k !== b.kalit)));
+    if (xatolar === 0) xabar(`✅ "${nom}" ga biriktirildi`, 2500, 'snab-toast--yashil');
+    else {
+      xabar(
+        `⚠️ ${b.qatorlar.length - xatolar}/${b.qatorlar.length} biriktirildi — internetni tekshirib qayta urining`,
+        3500,
+        'snab-toast--qizil',
+      );
+    }
+  };
+
+  const bekorQil = async (b: Band) => {
+    if (!(await biriktirishniBekorSora(matn(b.qatorlar[0].assigned_to)))) return;
+    let xatolar = 0;
+    for (const z of b.qatorlar) {
+      try {
+        await ApiService.patch(assignYoli(z), { assignedTo: null });
+        z.assigned_to = '';
+      } catch {
+        xatolar++;
+      }
+    }
+    if (!ekran.korinadimi()) return;
+    yangila();
+    xabar(xatolar === 0 ? t('✅ Biriktirish bekor qilindi') : t("⚠️ Ba'zisi bekor qilinmadi"));
+  };
+
+  return {
+    zayavkalar,
+    snabjenslar,
+    yuklanmoqda,
+    xato,
+    qidiruv,
+    setQidiruv,
+    bandGuruhlar,
+    korinish,
+    setKorinish,
+    filtr,
+    setFiltr: (f) => setFiltrHolat((o) => ({ ...o, ...f })),
+    filtrOchiq,
+    setFiltrOchiq,
+    yukla,
+    yangila,
+    biriktirLines,
+    bandniBiriktir,
+    bekorQil,
+  };
+}
