@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { FIRMALAR } from '../fake-server/fixtures';
+import { SNABJENECLAR } from '../fake-server/snabjenec_fixtures';
 import { shownPage, useApp } from './app';
 
 const app = useApp();
@@ -16,25 +18,289 @@ async function kirish(page: Page, login = 'snabjenec') {
 }
 
 const hub = (page: Page) => shownPage(page, 'snabjenec');
+const guruh = (page: Page, matn: string) => hub(page).getByTestId('guruh-karta').filter({ hasText: matn });
+const nkl = (page: Page, firma: string) => hub(page).getByTestId('nkl-karta').filter({ hasText: firma });
+const varaq = (page: Page) => page.locator('ion-modal.varaq').last();
 
-describe('procurement hub', () => {
-  it('shows its tabs', async () => {
+/** The app coming back to the foreground. */
+const qaytish = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+const sorovlar = async (method: string, path: string) =>
+  (await app.requests()).filter((r) => r.method === method && r.path === path);
+
+async function firmaYoz(page: Page, matn: string) {
+  await varaq(page).locator('[data-testid="firma-maydon"] input:not(.cloned-input)').fill(matn);
+}
+
+async function toastKut(page: Page, matn: string) {
+  await page.locator('ion-toast').filter({ hasText: matn }).first().waitFor({ state: 'attached' });
+}
+
+describe('distribution', () => {
+  it('attaches three requests to a known firm and two to a new name; both leave the list', async () => {
     const { page } = app;
     await kirish(page);
-    await hub(page).getByTestId('guruh-karta').first().waitFor();
-    await app.screenshot('snab-taqsimlash');
-    await hub(page).getByTestId('guruh-karta').first().click();
-    await page.getByTestId('zayavka-qator').first().waitFor();
-    await page.waitForTimeout(400);
-    await app.screenshot('snab-batafsil');
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
+    await expect.poll(() => hub(page).getByTestId('zayavka-soni').innerText()).toBe('8');
+    await guruh(page, "G'isht qizil").getByRole('button', { name: 'Hammasini tanlash' }).click();
+    await expect.poll(() => hub(page).getByTestId('amal-paneli').innerText()).toContain('3 ta');
+    await hub(page).getByTestId('amal-paneli').getByRole('button', { name: '✅ Biriktirish' }).click();
+
+    await varaq(page).getByTestId('biriktirish-varaq').waitFor();
+    await firmaYoz(page, 'temir');
+    await varaq(page).getByRole('option', { name: FIRMALAR[1], exact: true }).click();
+    await varaq(page).getByText('✅ Mavjud firma').waitFor();
+    await varaq(page).getByRole('button', { name: '1 martada' }).click();
+    await app.screenshot('snab-biriktirish');
+    await varaq(page).getByTestId('yaratish').click();
+    await page.getByText('✅ 1 ta nakladnoy yaratildi!').waitFor();
+    await expect.poll(() => hub(page).getByTestId('zayavka-soni').innerText()).toBe('5');
+
+    await guruh(page, 'Chilonzor 12-blok').getByRole('checkbox').click();
+    await hub(page).getByTestId('amal-paneli').getByRole('button', { name: '✅ Biriktirish' }).click();
+    await firmaYoz(page, '  Yangi   Quruvchi  ');
+    await varaq(page).getByText("➕ Yangi firma sifatida qo'shiladi").waitFor();
+    await varaq(page).locator('[data-testid="izoh-maydon"] textarea').fill('  tez  ');
+    await varaq(page).getByTestId('yaratish').click();
+    await expect.poll(() => hub(page).getByTestId('zayavka-soni').innerText()).toBe('3');
+
+    const bodies = (await sorovlar('POST', '/api/worker/distribute')).map((r) => r.body as Record<string, unknown>);
+    expect(bodies).toHaveLength(2);
+    const [a, b] = bodies.map((x) => (x.distributions as Record<string, unknown>[])[0]);
+    expect(a).toMatchObject({ firma_id: 2, firma_nomi: FIRMALAR[1], qism_rejim: false, self_delivery: false });
+    expect((a.items as { zayavka_id: number }[]).map((i) => i.zayavka_id).sort()).toEqual([20, 21, 22]);
+    expect(b).toMatchObject({ firma_id: null, firma_nomi: 'Yangi   Quruvchi', qism_rejim: true, izoh: 'tez' });
+    expect((b.items as { zayavka_id: number }[]).map((i) => i.zayavka_id).sort()).toEqual([17, 19]);
+    expect(bodies.every((x) => x.token === 'wt-snabjenec-8d2e4b' && x.pass === 'snabjenec123')).toBe(true);
+    await expect.poll(() => guruh(page, 'Chilonzor 12-blok').count()).toBe(0);
+  });
+
+  it('a firm picked in the price detail opens the attach sheet with it', async () => {
+    const { page } = app;
+    await kirish(page);
+    await guruh(page, 'Chilonzor 12-blok').click();
+    const qator = varaq(page).getByTestId('zayavka-qator').filter({ hasText: 'Sement M400' });
+    await qator.getByRole('button', { name: 'barchasi →' }).click();
+    await page.getByText('"Sement M400" — narx tafsiloti').waitFor();
+    const detal = varaq(page);
+    await detal.getByText('NARXNOMA (kiritilgan)').waitFor();
+    await detal.getByText('XARID TARIXI').waitFor();
+    // A purchase in universal time late in the evening keeps the date written in it.
+    await detal.getByText('30.11.2026 · Chilonzor 12-blok').waitFor();
+    await detal.getByText("1 000 so'm", { exact: true }).waitFor();
+    await app.screenshot('snab-narx-detal');
+    await detal.getByTestId('narx-qator').filter({ hasText: FIRMALAR[2] }).first().getByRole('button').click();
+
+    await page.getByTestId('biriktirish-varaq').waitFor();
+    const maydon = varaq(page).locator('[data-testid="firma-maydon"] input:not(.cloned-input)');
+    await expect.poll(() => maydon.inputValue()).toBe(FIRMALAR[2]);
+    await varaq(page).getByText('✅ Mavjud firma').waitFor();
+    await varaq(page).getByText('Tanlangan mahsulotlar (1 ta)').waitFor();
+  });
+
+  it('only the latest of two quick reloads is shown', async () => {
+    const { page } = app;
+    await kirish(page);
+    await expect.poll(() => hub(page).getByTestId('zayavka-soni').innerText()).toBe('8');
+    // The warm-up has read every list before the reloads start.
+    await expect.poll(async () => (await sorovlar('GET', '/api/worker/nakladnoy')).length).toBeGreaterThan(0);
+    const eski = { ok: true, data: [{ id: 99, mahsulot: 'ESKI RO‘YXAT', miqdor: 1, olv: 'dona', obyekt: 'X' }] };
+    await app.fault({
+      path: '/api/worker/zayavka-undistributed',
+      delayMs: 1500,
+      status: 200,
+      body: JSON.stringify(eski),
+      times: 1,
+    });
+    await qaytish(page);
+    await page.waitForTimeout(100);
+    await qaytish(page);
+    await expect.poll(() => hub(page).getByTestId('zayavka-soni').innerText()).toBe('8');
+    await page.waitForTimeout(1800);
+    expect(await hub(page).getByTestId('zayavka-soni').innerText()).toBe('8');
+    expect(await hub(page).getByText('ESKI RO‘YXAT').count()).toBe(0);
+  });
+
+  it('offline: a distribution is queued and sent once later; a decline needs the network; logout asks first', async () => {
+    const { page, context } = app;
+    await kirish(page);
+    await expect.poll(() => hub(page).getByTestId('zayavka-soni').innerText()).toBe('8');
+    await context.setOffline(true);
+
+    await guruh(page, "G'isht qizil").getByRole('button', { name: 'Hammasini tanlash' }).click();
+    await hub(page).getByTestId('amal-paneli').getByRole('button', { name: '✅ Biriktirish' }).click();
+    await firmaYoz(page, FIRMALAR[0]);
+    await varaq(page).getByTestId('yaratish').click();
+    await toastKut(page, "📥 Navbatga saqlandi — internet paydo bo'lganda yuboriladi");
+    await hub(page).getByTestId('navbatda-tasma').getByText('⏳ 3 ta zayavka navbatda').waitFor();
+    await expect.poll(() => hub(page).getByTestId('zayavka-soni').innerText()).toBe('5');
+
+    await guruh(page, 'Chilonzor 12-blok').click();
+    await varaq(page).getByTestId('zayavka-qator').first().getByRole('button', { name: "Yo'q" }).click();
+    await page.getByRole('button', { name: 'Ha, rad qilish' }).click();
+    await toastKut(page, "❌ 📴 Internet yo'q — bu amalni bajarish uchun ulanish kerak.");
+    await varaq(page).getByRole('button', { name: 'Yopish' }).click();
+    await varaq(page).waitFor({ state: 'detached' });
+
+    await hub(page).getByRole('button', { name: 'Profil' }).click();
+    await page.getByTestId('chiqish').click();
+    await page.getByText('Yuborilmagan amallar bor').waitFor();
+    await page.getByText('1 ta amal hali yuborilmagan.').waitFor();
+    await app.screenshot('snab-chiqish');
+    await page.getByRole('button', { name: 'Bekor', exact: true }).click();
+    await hub(page).waitFor();
+
+    expect(await sorovlar('POST', '/api/worker/distribute')).toHaveLength(0);
+    await context.setOffline(false);
+    await qaytish(page);
+    await expect.poll(async () => (await sorovlar('POST', '/api/worker/distribute')).length).toBe(1);
+    await expect.poll(() => hub(page).getByTestId('navbatda-tasma').count()).toBe(0);
+    await qaytish(page);
+    await page.waitForTimeout(500);
+    expect(await sorovlar('POST', '/api/worker/distribute')).toHaveLength(1);
+    expect(app.server.state.nakladnoylar.filter((n) => n.firma_nomi === FIRMALAR[0]).length).toBe(2);
+
+    await hub(page).getByRole('button', { name: 'Profil' }).click();
+    await page.getByTestId('chiqish').click();
+    await shownPage(page, 'login').waitFor();
+  });
+});
+
+describe('waybills', () => {
+  it('sets and clears a delivery date, edits and cancels a waybill', async () => {
+    const { page } = app;
+    await kirish(page);
     await hub(page).getByTestId('tab-nakladnoy').click();
-    await hub(page).getByTestId('nkl-karta').first().waitFor();
-    await app.screenshot('snab-nakladnoy');
+    const karta = () => nkl(page, FIRMALAR[0]);
+    await karta().waitFor();
+
+    await karta().getByRole('button', { name: 'belgilash' }).click();
+    const bugun = new Date();
+    const kun = new Date(bugun.getTime() + (bugun.getDate() > 1 ? -86_400_000 : 86_400_000));
+    await page
+      .locator(`ion-datetime .calendar-day[data-day="${kun.getDate()}"][data-month="${kun.getMonth() + 1}"]`)
+      .first()
+      .click();
+    await page.locator('ion-datetime').getByRole('button', { name: 'OK' }).click();
+    const p = (n: number) => String(n).padStart(2, '0');
+    const matn = `${p(kun.getDate())}.${p(kun.getMonth() + 1)}.${kun.getFullYear()}`;
+    await karta().getByTestId('yetkazish-sanasi').getByText(matn).waitFor();
+    await toastKut(page, '✅ Sana belgilandi');
+    const [patch] = await sorovlar('PATCH', '/api/worker/nakladnoy/1/sana');
+    expect(patch.body).toEqual({
+      pass: 'snabjenec123',
+      yetkazish_sana: `${kun.getFullYear()}-${p(kun.getMonth() + 1)}-${p(kun.getDate())}`,
+    });
+
+    await karta().getByRole('button', { name: 'tozalash' }).click();
+    await page.getByRole('button', { name: 'Ha, tozalash' }).click();
+    await karta().getByText('sana belgilanmagan').waitFor();
+    expect(app.server.state.nakladnoylar.find((n) => n.id === 1)?.yetkazish_sana).toBe('');
+
+    await karta().getByRole('button', { name: 'Tahrirlash' }).click();
+    await varaq(page).getByTestId('tahrir-varaq').waitFor();
+    await varaq(page).locator('[data-testid="tahrir-firma"] input:not(.cloned-input)').fill('   ');
+    await varaq(page).getByTestId('saqlash').click();
+    await varaq(page).getByText('Firma nomini kiriting!').waitFor();
+    await varaq(page).locator('[data-testid="tahrir-firma"] input:not(.cloned-input)').fill(`  ${FIRMALAR[2]} `);
+    await varaq(page).locator('[data-testid="tahrir-obyekt"] input:not(.cloned-input)').fill('');
+    await varaq(page).locator('[data-testid="tahrir-izoh"] textarea').fill('Ertalab olib kelinsin');
+    await varaq(page).getByText("🚛 O'zim olib kelaman (self-delivery)").click();
+    await app.screenshot('snab-tahrir');
+    await varaq(page).getByTestId('saqlash').click();
+    await toastKut(page, '✅ Nakladnoy yangilandi');
+    const [put] = await sorovlar('PUT', '/api/worker/nakladnoy/1');
+    expect(put.body).toEqual({
+      pass: 'snabjenec123',
+      firma_nomi: FIRMALAR[2],
+      obyekt: '',
+      izoh: 'Ertalab olib kelinsin',
+      self_delivery: true,
+    });
+    const tahrirlangan = hub(page).getByTestId('nkl-karta').filter({ hasText: '🚛 Grand Stroy Market' });
+    await tahrirlangan.filter({ hasText: '1 · 20.12.2026' }).waitFor();
+
+    await tahrirlangan.getByRole('button', { name: 'Bekor' }).click();
+    await page.getByText(`"${FIRMALAR[2]}" nakladnoyini bekor qilmoqchimisiz?`).waitFor();
+    await page.getByRole('button', { name: 'Ha, bekor qilish' }).click();
+    await toastKut(page, '✅ Nakladnoy bekor qilindi');
+    await expect.poll(() => hub(page).getByTestId('nkl-karta').filter({ hasText: '1 · 20.12.2026' }).count()).toBe(0);
+    expect(await sorovlar('DELETE', '/api/worker/nakladnoy/1')).toHaveLength(1);
+  });
+
+  it('the detail of a confirmed waybill carries its QR text and token; deliveries open from the card', async () => {
+    const { page } = app;
+    await kirish(page);
+    await hub(page).getByTestId('tab-nakladnoy').click();
+    await nkl(page, FIRMALAR[1]).click();
+    await varaq(page).getByText('NKL:2:pst-2-9f3a').waitFor();
+    await varaq(page).getByText("🚛 O'zi olib keladi").waitFor();
+    await app.screenshot('snab-nakladnoy-detal');
+    await varaq(page).getByRole('button', { name: 'Yopish' }).click();
+    await varaq(page).waitFor({ state: 'detached' });
+
+    await nkl(page, '🚚 Jarayonda').getByRole('button', { name: 'Nakladnoylar (2)' }).click();
+    await varaq(page).getByText('2 ta yetkazish').waitFor();
+    expect(await varaq(page).getByTestId('partiya-karta').count()).toBe(2);
+    await app.screenshot('snab-partiyalar');
+    await varaq(page).getByTestId('partiya-karta').first().click();
+    await page.getByText('Qabul qilingan').last().waitFor();
+  });
+});
+
+describe('assignment', () => {
+  it.each([
+    ['snab2', false, false],
+    ['snab3', true, false],
+  ])('%s: assignment tab shown %s, assign controls %s', async (login, tab, controls) => {
+    const { page } = app;
+    await kirish(page, login);
+    await hub(page).getByTestId('tab-taqsimlash').waitFor();
+    expect(await hub(page).getByTestId('tab-tartiblash').count()).toBe(tab ? 1 : 0);
+    if (!tab) {
+      const tablar = await hub(page).locator('.snab-nav__matn').allInnerTexts();
+      expect(tablar).toEqual(['Taqsimlash', 'Nakladnoylar', 'Firma']);
+      return;
+    }
     await hub(page).getByTestId('tab-tartiblash').click();
     await hub(page).getByTestId('band-karta').first().waitFor();
-    await app.screenshot('snab-tartiblash');
-    expect(1).toBe(1);
+    expect(await hub(page).getByTestId('band-snabjenec').count()).toBe(controls ? 3 : 0);
+    await hub(page).getByRole('button', { name: '✅ Biriktirilgan' }).click();
+    await hub(page).getByTestId('band-karta').first().waitFor();
+    expect(await hub(page).getByTestId('band-karta').getByRole('button', { name: 'Bekor' }).count()).toBe(0);
+    await hub(page).getByTestId('band-karta').first().click();
+    await varaq(page).getByTestId('band-varaq').waitFor();
+    expect(await varaq(page).getByTestId('varaq-biriktir').count()).toBe(0);
+  });
+
+  it('assigns a batch to a buyer and takes it back', async () => {
+    const { page } = app;
+    await kirish(page);
+    await hub(page).getByTestId('tab-tartiblash').click();
+    const karta = hub(page).getByTestId('band-karta').filter({ hasText: 'Sergeli Park · 24.12.2026' });
+    await karta.getByTestId('band-snabjenec').click();
+    await page.getByRole('radio', { name: SNABJENECLAR[2] }).click();
+    await page.getByText('Tasdiqlaysizmi?').waitFor();
+    await page.getByText('• Gipsokarton 12.5 mm · 80 list').waitFor();
+    await page.getByRole('button', { name: 'Tasdiqlash' }).click();
+    await toastKut(page, `✅ "${SNABJENECLAR[2]}" ga biriktirildi`);
+    const patches = await app.requests();
+    const assign = patches.filter((r) => r.method === 'PATCH' && r.path.endsWith('/assign'));
+    expect(assign.map((r) => r.path).sort()).toEqual([
+      '/api/zayavka/20/assign',
+      '/api/zayavka/21/assign',
+      '/api/zayavka/22/assign',
+    ]);
+    expect(assign.every((r) => (r.body as { assignedTo: string }).assignedTo === SNABJENECLAR[2])).toBe(true);
+    await expect.poll(() => karta.count()).toBe(0);
+
+    await hub(page).getByRole('button', { name: '✅ Biriktirilgan' }).click();
+    const berilgan = hub(page).getByTestId('band-karta').filter({ hasText: SNABJENECLAR[2] });
+    await berilgan.waitFor();
+    await app.screenshot('snab-tartiblash-biriktirilgan');
+    await berilgan.getByRole('button', { name: 'Bekor' }).click();
+    await page.getByRole('button', { name: 'Ha, bekor qil' }).click();
+    await toastKut(page, '✅ Biriktirish bekor qilindi');
+    await expect.poll(() => berilgan.count()).toBe(0);
+    expect(app.server.state.zayavkalar.find((z) => z.id === 20)?.assigned_to).toBeNull();
   });
 });

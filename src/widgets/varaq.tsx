@@ -52,6 +52,8 @@ function Varaq({
       isOpen={ochiq}
       breakpoints={BALANDLIKLAR}
       initialBreakpoint={0.75}
+      // The rows scroll inside the part of the sheet that shows, so its last row can be reached at any height.
+      expandToScroll={false}
       handle
       onDidDismiss={tugadi}
       onIonDragEnd={(e) => {
