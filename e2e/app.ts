@@ -228,15 +228,20 @@ export function useAppWithCamera(text: string): AppHandle {
   return app;
 }
 
-/** Signs in on the sign-in page as the demo keeper and declines the PIN offer. */
-export async function signInAsKeeper(page: Page, url: string): Promise<void> {
+/** Signs in on the sign-in page as a demo user (password: the login and "123"), declines the PIN offer and waits for `sahifa`. */
+export async function signInAs(page: Page, url: string, login: string, sahifa: string): Promise<void> {
   await page.goto(url);
   await shownPage(page, 'login').waitFor();
-  await page.locator('[data-testid="login"] input:not(.cloned-input)').fill('skladchi');
-  await page.locator('[data-testid="parol"] input:not(.cloned-input)').fill('skladchi123');
+  await page.locator('[data-testid="login"] input:not(.cloned-input)').fill(login);
+  await page.locator('[data-testid="parol"] input:not(.cloned-input)').fill(`${login}123`);
   await page.getByTestId('kirish').click();
   await page.getByRole('button', { name: 'Keyinroq' }).click();
-  await shownPage(page, 'skladchi').waitFor();
+  await shownPage(page, sahifa).waitFor();
+}
+
+/** Signs in on the sign-in page as the demo keeper, declines the PIN offer and waits for the hub's opening work. */
+export async function signInAsKeeper(page: Page, url: string): Promise<void> {
+  await signInAs(page, url, 'skladchi', 'skladchi');
   await hubTayyor(page);
 }
 

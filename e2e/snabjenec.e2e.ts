@@ -2,20 +2,12 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FIRMALAR } from '../fake-server/fixtures';
 import { SNABJENECLAR } from '../fake-server/snabjenec_fixtures';
-import { shownPage, useApp } from './app';
+import { shownPage, signInAs, useApp } from './app';
 
 const app = useApp();
 
-/** Signs in as a procurement user and declines the PIN offer. */
-async function kirish(page: Page, login = 'snabjenec') {
-  await page.goto(app.server.url);
-  await shownPage(page, 'login').waitFor();
-  await page.locator('[data-testid="login"] input:not(.cloned-input)').fill(login);
-  await page.locator('[data-testid="parol"] input:not(.cloned-input)').fill(`${login}123`);
-  await page.getByTestId('kirish').click();
-  await page.getByRole('button', { name: 'Keyinroq' }).click();
-  await shownPage(page, 'snabjenec').waitFor();
-}
+/** Signs in as a procurement user. */
+const kirish = (page: Page, login = 'snabjenec') => signInAs(page, app.server.url, login, 'snabjenec');
 
 const hub = (page: Page) => shownPage(page, 'snabjenec');
 const guruh = (page: Page, matn: string) => hub(page).getByTestId('guruh-karta').filter({ hasText: matn });
