@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useBirTeginish } from './use_bir_teginish';
+import { useBirTeginish, useBittadan } from './use_bir_teginish';
 
 describe('one tap, one action', () => {
   it('ignores taps while the action runs, and takes the next one after it ends, even after a failure', async () => {
@@ -31,5 +31,30 @@ describe('one tap, one action', () => {
       void result.current.bajar(amal);
     });
     expect(n).toBe(2);
+  });
+
+  it("a screen's wrapped actions run one at a time, whichever button is tapped", async () => {
+    const { result } = renderHook(() => useBittadan());
+    let ochiq!: () => void;
+    const boshlangan: string[] = [];
+    const amal = (nom: string) =>
+      new Promise<void>((ok) => {
+        boshlangan.push(nom);
+        ochiq = ok;
+      });
+    let birinchi!: Promise<void>;
+    await act(async () => {
+      birinchi = result.current(amal)('sana');
+      void result.current(amal)('bekor');
+    });
+    expect(boshlangan).toEqual(['sana']);
+    await act(async () => {
+      ochiq();
+      await birinchi;
+    });
+    await act(async () => {
+      void result.current(amal)('bekor');
+    });
+    expect(boshlangan).toEqual(['sana', 'bekor']);
   });
 });

@@ -25,3 +25,18 @@ export function useBirTeginish(): {
   }, []);
   return { band, bajar };
 }
+
+/**
+ * One action at a time across a screen's buttons: the returned wrapper makes
+ * each of them ignore taps while any wrapped action is running.
+ */
+export function useBittadan(): <A extends unknown[]>(amal: (...a: A) => Promise<void>) => (...a: A) => Promise<void> {
+  const { bajar } = useBirTeginish();
+  return useCallback(
+    <A extends unknown[]>(amal: (...a: A) => Promise<void>) =>
+      async (...a: A) => {
+        await bajar(() => amal(...a));
+      },
+    [bajar],
+  );
+}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService, isMap, type JsonMap, matn, xatoKorinishi } from '../../../services/api';
 import { t } from '../../../services/l10n';
 import { kutishOch, xabar } from '../../../widgets/oyna';
+import { useBittadan } from '../../../widgets/use_bir_teginish';
 import type { Ekran } from '../../ekran';
 import { havolaOch, nakladnoyOch, nusxala } from '../orinbosar';
 import { tasdiqlaDialog } from '../tasdiq_dialog';
@@ -40,6 +41,8 @@ export function useNakladnoy(
   const [nakladnoylar, setNakladnoylar] = useState<JsonMap[]>([]);
   const [qidiruv, setQidiruv] = useState('');
   const oxirgi = useOxirgi(ekran);
+  // A write's button ignores further taps while any write of the tab runs.
+  const bittadan = useBittadan();
 
   const yukla = useCallback(
     async ({ majburan = false }: { majburan?: boolean } = {}) => {
@@ -165,11 +168,11 @@ export function useNakladnoy(
     qidiruv,
     setQidiruv,
     yukla,
-    sanaOrnat,
-    sanaTozala,
-    bekorQil,
-    toxtat,
-    tahrirla,
+    sanaOrnat: bittadan(sanaOrnat),
+    sanaTozala: bittadan(sanaTozala),
+    bekorQil: bittadan(bekorQil),
+    toxtat: bittadan(toxtat),
+    tahrirla: bittadan(tahrirla),
     detailOch,
     linkNusxala,
     linkOch,

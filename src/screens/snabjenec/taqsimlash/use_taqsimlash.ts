@@ -3,6 +3,7 @@ import { ApiService, isMap, type JsonMap, matn, xatoKorinishi } from '../../../s
 import { t } from '../../../services/l10n';
 import { Offline } from '../../../services/offline';
 import { xabar } from '../../../widgets/oyna';
+import { useBittadan } from '../../../widgets/use_bir_teginish';
 import type { Ekran } from '../../ekran';
 import { tasdiqlaDialog } from '../tasdiq_dialog';
 import { useOxirgi } from '../use_oxirgi';
@@ -49,6 +50,7 @@ export function useTaqsimlash(
   const zayavkalarRef = useRef(zayavkalar);
   const narxlarSoralgan = useRef(false);
   const oxirgi = useOxirgi(ekran);
+  const bittadan = useBittadan();
 
   const tanlanganniOrnat = useCallback((s: ReadonlySet<string>) => {
     tanlanganRef.current = s;
@@ -187,7 +189,7 @@ export function useTaqsimlash(
     narxlar,
     navbatdagiSoni,
     yukla,
-    radEt,
+    radEt: bittadan(radEt),
     narxFirmaTanla,
     biriktirishOch,
   };

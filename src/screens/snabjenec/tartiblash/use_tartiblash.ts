@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ApiService, isMap, type JsonMap, matn, xatoKorinishi } from '../../../services/api';
 import { t } from '../../../services/l10n';
 import { xabar } from '../../../widgets/oyna';
+import { useBittadan } from '../../../widgets/use_bir_teginish';
 import type { Ekran } from '../../ekran';
 import { useOxirgi } from '../use_oxirgi';
 import { BARCHASI, type Band, biriktir, type Filtrlar, type Korinish } from './tartiblash_hisob';
@@ -46,6 +47,7 @@ export function useTartiblash(ekran: Ekran): TartiblashHolat {
   const [filtrOchiq, setFiltrOchiq] = useState(false);
   const [, setAvlod] = useState(0);
   const oxirgi = useOxirgi(ekran);
+  const bittadan = useBittadan();
   const yangila = useCallback(() => setAvlod((n) => n + 1), []);
 
   const yukla = useCallback(async () => {
@@ -127,6 +129,6 @@ export function useTartiblash(ekran: Ekran): TartiblashHolat {
     yangila,
     biriktirLines,
     bandniBiriktir,
-    bekorQil,
+    bekorQil: bittadan(bekorQil),
   };
 }
