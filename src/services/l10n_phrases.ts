@@ -519,4 +519,10 @@ export const IBORALAR: Readonly<Record<string, readonly [ru: string, en: string]
   "Muddati o'tdi": ['Истёк срок годности', 'Expired'],
   "O'g'irlandi": ['Украдено', 'Stolen'],
   'Boshqa': ['Другое', 'Other'],
+  // Procurement hub
+  "o'zgartirish": ['изменить', 'change'],
+  'belgilash': ['указать', 'set'],
+  'Firma (kontragent)': ['Фирма (контрагент)', 'Company (counterparty)'],
+  'Yukni olish tartibi': ['Порядок получения груза', 'How the goods come'],
+  'Filtr': ['Фильтр', 'Filter'],
 });

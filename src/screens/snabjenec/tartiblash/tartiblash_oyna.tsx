@@ -40,7 +40,7 @@ export function tasdiqla(qatorlar: readonly JsonMap[], nom: string): Promise<boo
 export function biriktirishniBekorSora(kimdan: string): Promise<boolean> {
   return sorov(
     t('Biriktirish bekor qilinsinmi?'),
-    `${kimdan} ${t('dan olinadi va zayavka yana')} "Kutilmoqda" ${t('ga qaytadi.')}`,
+    `${kimdan} ${t('dan olinadi va zayavka yana "Kutilmoqda" ga qaytadi.')}`,
     t("Yo'q"),
     t('Ha, bekor qil'),
     { yorug: true },
