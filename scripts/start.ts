@@ -16,5 +16,6 @@ const server = await startFakeServer({ port, host: process.env.HOST ?? '127.0.0.
 
 console.log(`\nZolvenak is running at ${server.url}  (open it at a phone size, e.g. Chrome's device toolbar)\n`);
 console.log('Demo sign-ins:');
-for (const u of [...demoUsers(), ...taminotchilar()]) console.log(`  ${u.role.padEnd(10)} login: ${u.login.padEnd(10)} password: ${u.password}`);
+for (const u of [...demoUsers(), ...taminotchilar()])
+  console.log(`  ${u.role.padEnd(10)} login: ${u.login.padEnd(10)} password: ${u.password}`);
 console.log('\nPress Ctrl+C to stop.');

@@ -18,11 +18,18 @@ export interface VaraqRanglari {
   matn?: string;
   /** Extra classes of the sheet (the light look of the keeper and procurement screens). */
   sinf?: string;
+  /** The height it opens at, as a part of the screen; 0.75 unless given. */
+  boshlangich?: number;
 }
 
 // Heights as parts of the screen. 0 is there so a drag all the way down closes it.
 const BALANDLIKLAR = [0, 0.4, 0.75, 0.95];
 const ENG_PAST = 0.4;
+
+/** The snap heights, with the opening one among them. */
+function balandliklar(boshlangich: number): number[] {
+  return BALANDLIKLAR.includes(boshlangich) ? BALANDLIKLAR : [...BALANDLIKLAR, boshlangich].sort((a, b) => a - b);
+}
 
 function Varaq({
   sarlavha,
@@ -31,6 +38,7 @@ function Varaq({
   fon,
   matn,
   sinf,
+  boshlangich,
   tugadi,
 }: {
   sarlavha: string;
@@ -39,6 +47,7 @@ function Varaq({
   fon: string;
   matn: string;
   sinf: string;
+  boshlangich: number;
   tugadi: () => void;
 }) {
   const [ochiq, setOchiq] = useState(true);
@@ -50,8 +59,8 @@ function Varaq({
       ref={modal}
       className={sinf === '' ? 'varaq' : `varaq ${sinf}`}
       isOpen={ochiq}
-      breakpoints={BALANDLIKLAR}
-      initialBreakpoint={0.75}
+      breakpoints={balandliklar(boshlangich)}
+      initialBreakpoint={boshlangich}
       // The rows scroll inside the part of the sheet that shows, so its last row can be reached at any height.
       expandToScroll={false}
       handle
@@ -93,7 +102,7 @@ export function varaqOch(
   sarlavha: string,
   qatorlar: (v: VaraqKontekst) => ReactNode,
   izoh = '',
-  { fon = '#0F172A', matn = '#FFFFFF', sinf = '' }: VaraqRanglari = {},
+  { fon = '#0F172A', matn = '#FFFFFF', sinf = '', boshlangich = 0.75 }: VaraqRanglari = {},
 ): Promise<void> {
   return new Promise<void>((resolve) => {
     ustigaChiz((bitdi) => (
@@ -104,6 +113,7 @@ export function varaqOch(
         fon={fon}
         matn={matn}
         sinf={sinf}
+        boshlangich={boshlangich}
         tugadi={() => {
           resolve();
           bitdi();

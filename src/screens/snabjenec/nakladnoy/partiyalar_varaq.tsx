@@ -60,7 +60,7 @@ export async function partiyalarOch(
         />
       )),
     `${royxat.length} ta yetkazish`,
-    YORUG_VARAQ,
+    { ...YORUG_VARAQ, boshlangich: royxat.length > 4 ? 0.75 : 0.5 },
   );
   if (tanlangan !== null) await detailOch(tanlangan);
 }

@@ -130,7 +130,7 @@ export async function narxDetalVaraqOch(mahsulotNomi: string, onTanla: (firma: s
       />
     ),
     '',
-    YORUG_VARAQ,
+    { ...YORUG_VARAQ, boshlangich: 0.6 },
   );
   if (tanlangan !== null) onTanla(tanlangan);
 }
