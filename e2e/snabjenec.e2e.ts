@@ -241,21 +241,26 @@ describe('waybills', () => {
 
 describe('assignment', () => {
   it.each([
-    ['snab2', false, false],
-    ['snab3', true, false],
-  ])('%s: assignment tab shown %s, assign controls %s', async (login, tab, controls) => {
+    ['snab2', ['Taqsimlash', 'Nakladnoylar', 'Firma']],
+    ['snab3', ['Taqsimlash', 'Nakladnoylar', 'Tartiblash', 'Firma']],
+    ['snabjenec', ['Taqsimlash', 'Nakladnoylar', 'Tartiblash', 'Tolov', 'Firma']],
+  ])('%s sees the tabs %j', async (login, tablar) => {
     const { page } = app;
     await kirish(page, login);
     await hub(page).getByTestId('tab-taqsimlash').waitFor();
-    expect(await hub(page).getByTestId('tab-tartiblash').count()).toBe(tab ? 1 : 0);
-    if (!tab) {
-      const tablar = await hub(page).locator('.snab-nav__matn').allInnerTexts();
-      expect(tablar).toEqual(['Taqsimlash', 'Nakladnoylar', 'Firma']);
-      return;
-    }
+    await expect.poll(() => hub(page).locator('.snab-nav__matn').allInnerTexts()).toEqual(tablar);
+    // The banner and the login strip stand over the procurement tabs only.
+    await hub(page).getByTestId('tab-firma').click();
+    await expect.poll(() => hub(page).getByTestId('login-tasma').count()).toBe(0);
+  });
+
+  it('one who may view but not assign sees the batches without the assign controls', async () => {
+    const { page } = app;
+    await kirish(page, 'snab3');
+    await hub(page).getByTestId('tab-tartiblash').waitFor();
     await hub(page).getByTestId('tab-tartiblash').click();
     await hub(page).getByTestId('band-karta').first().waitFor();
-    expect(await hub(page).getByTestId('band-snabjenec').count()).toBe(controls ? 3 : 0);
+    expect(await hub(page).getByTestId('band-snabjenec').count()).toBe(0);
     await hub(page).getByRole('button', { name: '✅ Biriktirilgan' }).click();
     await hub(page).getByTestId('band-karta').first().waitFor();
     expect(await hub(page).getByTestId('band-karta').getByRole('button', { name: 'Bekor' }).count()).toBe(0);
