@@ -33,6 +33,7 @@ import { haqidaOynasi, ProfilPanel, tilTanlashOynasi } from './orinbosar';
 import { TabJoyi, Tortish } from './tab_joyi';
 import { TaqsimlashTab } from './taqsimlash/taqsimlash_tab';
 import { TartiblashTab } from './tartiblash/tartiblash_tab';
+import { NAV_ID } from './xabar';
 
 const OLDINDAN = ['/firms', '/obyektlar', '/zayavka-undistributed', '/nakladnoy'] as const;
 
@@ -227,7 +228,7 @@ export function SnabjenecScreen() {
           {b.ekran}
         </TabJoyi>
       ))}
-      <nav className="snab-nav" aria-label={t('🚚 Snabjenec')}>
+      <nav id={NAV_ID} className="snab-nav" aria-label={t('🚚 Snabjenec')}>
         {navBandlari.map((b, i) => (
           <button
             key={b.kalit}

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService, isMap, type JsonMap, matn, xatoKorinishi } from '../../../services/api';
 import { t } from '../../../services/l10n';
-import { kutishOch, xabar } from '../../../widgets/oyna';
+import { kutishOch } from '../../../widgets/oyna';
 import { useBittadan } from '../../../widgets/use_bir_teginish';
 import type { Ekran } from '../../ekran';
 import { havolaOch, nakladnoyOch, nusxala } from '../orinbosar';
 import { tasdiqlaDialog } from '../tasdiq_dialog';
 import { useOxirgi } from '../use_oxirgi';
+import { snabXabar } from '../xabar';
 import { kunMatni, naklMalumot } from './nakladnoy_hisob';
 import { nakladnoyTahrirVaraqOch } from './nakladnoy_tahrir_varaq';
 import { yetkazishSanasiniTanla } from './sana_oyna';
@@ -78,12 +79,12 @@ export function useNakladnoy(
     try {
       await sorov();
     } catch (e) {
-      if (ekran.korinadimi()) xabar(`❌ ${xatosiz(e)}`);
+      if (ekran.korinadimi()) snabXabar(`❌ ${xatosiz(e)}`);
       return;
     }
     if (!ekran.korinadimi()) return;
     await yukla({ majburan: true });
-    if (ekran.korinadimi()) xabar(t(muvaffaqiyat));
+    if (ekran.korinadimi()) snabXabar(t(muvaffaqiyat));
   };
 
   const sorab = async (sarlavha: string, matn_: string, tasdiq: string) =>
@@ -116,7 +117,7 @@ export function useNakladnoy(
     const saqlandi = await nakladnoyTahrirVaraqOch(firmalar, n, obyektlar);
     if (!saqlandi || !ekran.korinadimi()) return;
     await yukla({ majburan: true });
-    if (ekran.korinadimi()) xabar(t('✅ Nakladnoy yangilandi'));
+    if (ekran.korinadimi()) snabXabar(t('✅ Nakladnoy yangilandi'));
   };
 
   const detailOch = async (n: JsonMap) => {
@@ -129,7 +130,7 @@ export function useNakladnoy(
       nakladnoyOch(naklMalumot(isMap(r.data) ? r.data : {}));
     } catch (e) {
       kutish.yop(undefined);
-      if (ekran.korinadimi()) xabar(`❌ ${xatosiz(e)}`);
+      if (ekran.korinadimi()) snabXabar(`❌ ${xatosiz(e)}`);
     }
   };
 
@@ -143,9 +144,9 @@ export function useNakladnoy(
     if (l === null) return;
     try {
       await nusxala(l);
-      if (ekran.korinadimi()) xabar(t('📋 Havola nusxalandi!'));
+      if (ekran.korinadimi()) snabXabar(t('📋 Havola nusxalandi!'));
     } catch (e) {
-      if (ekran.korinadimi()) xabar(`❌ ${xatosiz(e)}`);
+      if (ekran.korinadimi()) snabXabar(`❌ ${xatosiz(e)}`);
     }
   };
 
@@ -158,7 +159,7 @@ export function useNakladnoy(
     } catch {
       ochildi = false;
     }
-    if (!ochildi && ekran.korinadimi()) xabar(t("Havolani ochib bo'lmadi"));
+    if (!ochildi && ekran.korinadimi()) snabXabar(t("Havolani ochib bo'lmadi"));
   };
 
   return {

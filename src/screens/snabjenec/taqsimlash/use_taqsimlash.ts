@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService, isMap, type JsonMap, matn, xatoKorinishi } from '../../../services/api';
 import { t } from '../../../services/l10n';
 import { Offline } from '../../../services/offline';
-import { xabar } from '../../../widgets/oyna';
 import { useBittadan } from '../../../widgets/use_bir_teginish';
 import type { Ekran } from '../../ekran';
 import { tasdiqlaDialog } from '../tasdiq_dialog';
 import { useOxirgi } from '../use_oxirgi';
+import { snabXabar } from '../xabar';
 import { biriktirishVaraqOch } from './biriktirish_varaq';
 import { muvaffaqiyatAnimatsiya } from './muvaffaqiyat_anim';
 import { saralangan } from './taqsimlash_hisob';
@@ -135,9 +135,9 @@ export function useTaqsimlash(
       await ApiService.workerPost(`/zayavka/${encodeURIComponent(matn(z.id))}/decline`, {});
       belgila([z.id], false);
       await yukla({ majburan: true });
-      if (ekran.korinadimi()) xabar(t('✅ Rad qilindi'));
+      if (ekran.korinadimi()) snabXabar(t('✅ Rad qilindi'));
     } catch (e) {
-      if (ekran.korinadimi()) xabar(`❌ ${xatosiz(e)}`);
+      if (ekran.korinadimi()) snabXabar(`❌ ${xatosiz(e)}`);
     }
   };
 
@@ -155,14 +155,14 @@ export function useTaqsimlash(
     tanlanganniOrnat(new Set());
     if ('navbatda' in natija) {
       await yukla();
-      if (ekran.korinadimi()) xabar(t("📥 Navbatga saqlandi — internet paydo bo'lganda yuboriladi"), 3000);
+      if (ekran.korinadimi()) snabXabar(t("📥 Navbatga saqlandi — internet paydo bo'lganda yuboriladi"), 3000);
       return;
     }
     await yukla({ majburan: true });
     if (!ekran.korinadimi()) return;
     const { createdCount, itemsSent, itemsCreated } = natija;
     if (itemsCreated < itemsSent) {
-      xabar(
+      snabXabar(
         `⚠️ ${createdCount} ta nakladnoy yaratildi, lekin ${itemsSent - itemsCreated} ta mahsulot o'tmadi (allaqachon boshqa joyda taqsimlangan bo'lishi mumkin)`,
         4000,
       );

@@ -2,9 +2,9 @@ import { IonButton, IonCheckbox, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { type JsonMap, matn } from '../../../services/api';
 import { t } from '../../../services/l10n';
-import { xabar } from '../../../widgets/oyna';
 import { varaqOch } from '../../../widgets/varaq';
 import { SkColors } from '../../skladchi/sk_colors';
+import { snabXabar } from '../xabar';
 import { YORUG_VARAQ } from '../yorug';
 import { type Band, biriktirilganmi, qatorMatni } from './tartiblash_hisob';
 import { tasdiqla } from './tartiblash_oyna';
@@ -51,8 +51,8 @@ function Ichi({
     setTanlangan(qoldi);
     setNom(null);
     if (!ochiq.current) return;
-    if (xatolar === 0) xabar(`✅ ${t('Biriktirildi')}`, 2500, 'snab-toast--yashil');
-    else xabar(`⚠️ ${xatolar} ${t('ta xato — qayta urining')}`, 3500, 'snab-toast--qizil');
+    if (xatolar === 0) snabXabar(`✅ ${t('Biriktirildi')}`, 2500, 'snab-toast--yashil');
+    else snabXabar(`⚠️ ${xatolar} ${t('ta xato — qayta urining')}`, 3500, 'snab-toast--qizil');
     if (!qatorlar.some((z: JsonMap) => !biriktirilganmi(z))) yop();
   };
 

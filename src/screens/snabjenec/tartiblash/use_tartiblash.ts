@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ApiService, isMap, type JsonMap, matn, xatoKorinishi } from '../../../services/api';
 import { t } from '../../../services/l10n';
-import { xabar } from '../../../widgets/oyna';
 import { useBittadan } from '../../../widgets/use_bir_teginish';
 import type { Ekran } from '../../ekran';
 import { useOxirgi } from '../use_oxirgi';
+import { snabXabar } from '../xabar';
 import { BARCHASI, type Band, biriktir, type Filtrlar, type Korinish } from './tartiblash_hisob';
 import { biriktirishniBekorSora, tasdiqla } from './tartiblash_oyna';
 
@@ -85,9 +85,9 @@ export function useTartiblash(ekran: Ekran): TartiblashHolat {
     const xatolar = await biriktirLines(b.qatorlar, nom);
     if (!ekran.korinadimi()) return;
     setBandGuruhlar((s) => new Set([...s].filter((k) => k !== b.kalit)));
-    if (xatolar === 0) xabar(`✅ "${nom}" ga biriktirildi`, 2500, 'snab-toast--yashil');
+    if (xatolar === 0) snabXabar(`✅ "${nom}" ga biriktirildi`, 2500, 'snab-toast--yashil');
     else {
-      xabar(
+      snabXabar(
         `⚠️ ${b.qatorlar.length - xatolar}/${b.qatorlar.length} biriktirildi — internetni tekshirib qayta urining`,
         3500,
         'snab-toast--qizil',
@@ -108,7 +108,7 @@ export function useTartiblash(ekran: Ekran): TartiblashHolat {
     }
     if (!ekran.korinadimi()) return;
     yangila();
-    xabar(xatolar === 0 ? t('✅ Biriktirish bekor qilindi') : t("⚠️ Ba'zisi bekor qilinmadi"));
+    snabXabar(xatolar === 0 ? t('✅ Biriktirish bekor qilindi') : t("⚠️ Ba'zisi bekor qilinmadi"));
   };
 
   return {
