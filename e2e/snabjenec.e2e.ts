@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FIRMALAR } from '../fake-server/fixtures';
 import { SNABJENECLAR } from '../fake-server/snabjenec_fixtures';
-import { shownPage, signInAs, useApp } from './app';
+import { BASE, shownPage, signInAs, useApp } from './app';
 
 const app = useApp();
 
@@ -149,7 +149,8 @@ describe('distribution', () => {
     await qaytish(page);
     await page.waitForTimeout(500);
     expect(await sorovlar('POST', '/api/worker/distribute')).toHaveLength(1);
-    expect(app.server.state.nakladnoylar.filter((n) => n.firma_nomi === FIRMALAR[0]).length).toBe(2);
+    const yangilar = app.server.state.nakladnoylar.filter((n) => Number(n.id) >= 100);
+    expect(yangilar.map((n) => n.firma_nomi)).toEqual([FIRMALAR[0]]);
 
     await hub(page).getByRole('button', { name: 'Profil' }).click();
     await page.getByTestId('chiqish').click();
@@ -162,7 +163,7 @@ describe('waybills', () => {
     const { page } = app;
     await kirish(page);
     await hub(page).getByTestId('tab-nakladnoy').click();
-    const karta = () => nkl(page, FIRMALAR[0]);
+    const karta = () => nkl(page, '1 · 20.12.2026');
     await karta().waitFor();
 
     await karta().getByRole('button', { name: 'belgilash' }).click();
@@ -219,23 +220,43 @@ describe('waybills', () => {
     expect(await sorovlar('DELETE', '/api/worker/nakladnoy/1')).toHaveLength(1);
   });
 
-  it('the detail of a confirmed waybill carries its QR text and token; deliveries open from the card', async () => {
+  it('a confirmed waybill prints its QR code and token, a pending one neither; the link is copied; deliveries open', async () => {
     const { page } = app;
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
     await kirish(page);
     await hub(page).getByTestId('tab-nakladnoy').click();
-    await nkl(page, FIRMALAR[1]).click();
-    await varaq(page).getByText('NKL:2:pst-2-9f3a').waitFor();
+    await nkl(page, '2 · 18.12.2026').click();
+    await varaq(page).locator('[data-testid="qr-kod"] img').waitFor();
+    await varaq(page).getByTestId('nusxa-qator').getByText('pst-2-9f3a').waitFor();
     await varaq(page).getByText("🚛 O'zi olib keladi").waitFor();
+    await page.waitForTimeout(300);
     await app.screenshot('snab-nakladnoy-detal');
     await varaq(page).getByRole('button', { name: 'Yopish' }).click();
     await varaq(page).waitFor({ state: 'detached' });
+    // Read from the server first, even with a fresh copy in memory.
+    expect(await sorovlar('GET', '/api/worker/nakladnoy/2')).toHaveLength(1);
+
+    await nkl(page, '1 · 20.12.2026').click();
+    await varaq(page).getByText('⏳ Kutilmoqda').first().waitFor();
+    expect(await varaq(page).getByTestId('qr-kod').count()).toBe(0);
+    expect(await varaq(page).getByTestId('nusxa-qator').count()).toBe(0);
+    await varaq(page).getByRole('button', { name: 'Yopish' }).click();
+    await varaq(page).waitFor({ state: 'detached' });
+
+    await nkl(page, '7 · ').getByRole('button', { name: 'Havola' }).click();
+    await toastKut(page, '📋 Havola nusxalandi!');
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(`${BASE}/postavshik/pst-7%2FAb%20c`);
 
     await nkl(page, '🚚 Jarayonda').getByRole('button', { name: 'Nakladnoylar (2)' }).click();
     await varaq(page).getByText('2 ta yetkazish').waitFor();
     expect(await varaq(page).getByTestId('partiya-karta').count()).toBe(2);
     await app.screenshot('snab-partiyalar');
     await varaq(page).getByTestId('partiya-karta').first().click();
-    await page.getByText('Qabul qilingan').last().waitFor();
+    // A delivery is a whole waybill of its own: the keeper scans its code.
+    await varaq(page).locator('[data-testid="qr-kod"] img').waitFor();
+    await varaq(page).getByTestId('nusxa-qator').getByText('pst-3-77c1').waitFor();
   });
 });
 

@@ -21,7 +21,7 @@ export function kirimNakladnoylari(): Body[] {
   return [
     {
       id: 7,
-      firma: FIRMALAR[0],
+      firma_nomi: FIRMALAR[0],
       obyekt: OBYEKTLAR[0],
       status: 'confirmed',
       // A token that only travels as one path segment when encoded.
@@ -34,7 +34,7 @@ export function kirimNakladnoylari(): Body[] {
     },
     {
       id: 8,
-      firma: FIRMALAR[1],
+      firma_nomi: FIRMALAR[1],
       obyekt: OBYEKTLAR[1],
       status: 'pending',
       postavshik_token: 'pst-8',
@@ -42,7 +42,7 @@ export function kirimNakladnoylari(): Body[] {
     },
     {
       id: 80,
-      firma: FIRMALAR[2],
+      firma_nomi: FIRMALAR[2],
       obyekt: OBYEKTLAR[0],
       status: 'confirmed',
       postavshik_token: 'pst-80?&%',
@@ -123,7 +123,7 @@ export const nakladnoyRoutes: Route[] = [
         json: {
           ok: true,
           data: {
-            nakladnoy: { id: n.id, status: n.status, firma_nomi: n.firma, obyekt: n.obyekt ?? null },
+            nakladnoy: { id: n.id, status: n.status, firma_nomi: n.firma_nomi, obyekt: n.obyekt ?? null },
             items: structuredClone(qatorlar(n.items)),
           },
         },
@@ -160,7 +160,7 @@ export const nakladnoyRoutes: Route[] = [
             miqdor,
             narx: son(i.narx),
             summa: son(i.summa),
-            tomon: n.firma,
+            tomon: n.firma_nomi,
             obyekt,
             izoh: '',
             nakladnoy_no: `NKL-${String(n.id)}`,
@@ -170,6 +170,7 @@ export const nakladnoyRoutes: Route[] = [
         });
       }
       n.status = 'accepted';
+      n.accepted_at = new Date().toISOString().slice(0, 19);
       return { json: { ok: true } };
     },
   },

@@ -1,18 +1,15 @@
 // Stand-ins for shared parts built elsewhere (profile drawer, language and
-// about dialogs, picture viewer, clipboard, waybill sheet) until those are
-// in: each does the least these screens need of it, and is replaced whole.
+// about dialogs, picture viewer, opening a link) until those are in: each
+// does the least these screens need of it, and is replaced whole.
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { logOutOutline, personCircleOutline } from 'ionicons/icons';
-import { ApiService, type JsonMap, matn } from '../../services/api';
+import { ApiService, matn } from '../../services/api';
 import { L10n, t } from '../../services/l10n';
-import { miqdorFmt, sonFmt } from '../../services/raqam';
 import { Oyna, OynaTugma, oynaOch } from '../../widgets/oyna';
-import { varaqBolim, varaqOch, varaqQator } from '../../widgets/varaq';
 import type { Ekran } from '../ekran';
 import { rolEkrani } from '../rol';
-import { SK_RANG, SK_THEME } from '../skladchi/sk_colors';
+import { SK_THEME } from '../skladchi/sk_colors';
 import { rasmManzili } from './taqsimlash/taqsimlash_hisob';
-import { YORUG_VARAQ } from './yorug';
 
 /** The profile drawer: who is signed in, and logout. */
 export function ProfilPanel({ ochiq, yop, onChiqish }: { ochiq: boolean; yop: () => void; onChiqish: () => void }) {
@@ -106,46 +103,6 @@ export async function rasmKorish(yol: string, sarlavha: string): Promise<void> {
     ),
     { yorug: true },
   ).natija;
-}
-
-/** A printable waybill (the fields the waybill sheet reads). */
-export interface NaklMalumot {
-  sarlavha: string;
-  ostSarlavha: string;
-  malumotlar: readonly (readonly [string, string])[];
-  mahsulotlar: readonly JsonMap[];
-  qr: string;
-  token: string;
-  narxli: boolean;
-  pul: string;
-  faylNomi: string;
-}
-
-/** The waybill sheet: its rows, lines and totals; the PDF comes with the waybill sheet itself. */
-export function nakladnoyOch(n: NaklMalumot): void {
-  void varaqOch(
-    t('📄 Nakladnoy'),
-    () => [
-      n.qr !== '' && varaqQator('QR', n.qr, { asosiy: SK_RANG.siyoh }),
-      n.token !== '' && varaqQator('Token', n.token, { asosiy: SK_RANG.siyoh, qalin: true }),
-      ...n.malumotlar.map(([k, v]) => varaqQator(k, v, { asosiy: SK_RANG.siyoh })),
-      varaqBolim(t('Mahsulotlar')),
-      ...n.mahsulotlar.map((m) =>
-        varaqQator(
-          matn(m.mahsulot),
-          `${miqdorFmt(m.miqdor)} ${matn(m.olv)}${n.narxli ? ` · ${sonFmt(m.summa)} ${n.pul}` : ''}`,
-          { asosiy: SK_RANG.siyoh },
-        ),
-      ),
-    ],
-    n.ostSarlavha,
-    YORUG_VARAQ,
-  );
-}
-
-/** Puts a text on the clipboard. */
-export function nusxala(matni: string): Promise<void> {
-  return navigator.clipboard.writeText(matni);
 }
 
 /** Opens an address in the browser; false when nothing opened it. */

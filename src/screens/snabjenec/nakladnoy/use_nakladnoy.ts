@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { platform } from '../../../platform';
 import { ApiService, isMap, type JsonMap, matn, xatoKorinishi } from '../../../services/api';
 import { t } from '../../../services/l10n';
 import { kutishOch } from '../../../widgets/oyna';
 import { useBittadan } from '../../../widgets/use_bir_teginish';
 import type { Ekran } from '../../ekran';
-import { havolaOch, nakladnoyOch, nusxala } from '../orinbosar';
+import { nakladnoyOch } from '../../skladchi/nakladnoy';
+import { havolaOch } from '../orinbosar';
 import { tasdiqlaDialog } from '../tasdiq_dialog';
 import { useOxirgi } from '../use_oxirgi';
 import { snabXabar } from '../xabar';
@@ -136,14 +138,14 @@ export function useNakladnoy(
 
   const link = (n: JsonMap) => {
     const token = matn(n.postavshik_token);
-    return token === '' ? null : `${ApiService.baza}/postavshik/${token}`;
+    return token === '' ? null : `${ApiService.baza}/postavshik/${encodeURIComponent(token)}`;
   };
 
   const linkNusxala = async (n: JsonMap) => {
     const l = link(n);
     if (l === null) return;
     try {
-      await nusxala(l);
+      await platform.clipboard.yoz(l);
       if (ekran.korinadimi()) snabXabar(t('📋 Havola nusxalandi!'));
     } catch (e) {
       if (ekran.korinadimi()) snabXabar(`❌ ${xatosiz(e)}`);
