@@ -89,6 +89,18 @@ describe('distribution', () => {
     await varaq(page).getByText('Tanlangan mahsulotlar (1 ta)').waitFor();
   });
 
+  it('a declined request leaves the list', async () => {
+    const { page } = app;
+    await kirish(page);
+    await guruh(page, 'Armatura 12 mm').first().click();
+    await varaq(page).getByTestId('zayavka-qator').first().getByRole('button', { name: "Yo'q" }).click();
+    await page.getByText('"Armatura 12 mm" — bu zayavkani "Kelmadi" deb belgilaysizmi?').waitFor();
+    await page.getByRole('button', { name: 'Ha, rad qilish' }).click();
+    await toastKut(page, '✅ Rad qilindi');
+    await expect.poll(() => hub(page).getByTestId('zayavka-soni').innerText()).toBe('7');
+    expect(app.server.state.zayavkalar.find((z) => z.id === 18)?.status).toBe('kelmadi');
+  });
+
   it('only the latest of two quick reloads is shown', async () => {
     const { page } = app;
     await kirish(page);
@@ -320,5 +332,31 @@ describe('assignment', () => {
     await toastKut(page, '✅ Biriktirish bekor qilindi');
     await expect.poll(() => berilgan.count()).toBe(0);
     expect(app.server.state.zayavkalar.find((z) => z.id === 20)?.assigned_to).toBeNull();
+  });
+  it('the batch sheet assigns the ticked lines; a line refused twice stays unassigned and unticked', async () => {
+    const { page } = app;
+    await kirish(page);
+    await app.fault({ path: '/api/zayavka/17/assign', status: 500, body: '{"ok":false,"error":"band"}', times: 2 });
+    await hub(page).getByTestId('tab-tartiblash').click();
+    await hub(page)
+      .getByTestId('band-karta')
+      .filter({ hasText: 'Chilonzor 12-blok' })
+      .locator('.snab-band__sarlavha')
+      .click();
+    await varaq(page).getByTestId('band-varaq').waitFor();
+    await varaq(page).getByTestId('varaq-snabjenec').click();
+    await page.getByRole('radio', { name: SNABJENECLAR[1] }).click();
+    await varaq(page).getByRole('button', { name: 'Biriktirish (2)' }).click();
+    await page.getByRole('button', { name: 'Tasdiqlash' }).click();
+    await toastKut(page, '⚠️ 1 ta xato — qayta urining');
+    const assign = (await app.requests()).filter((r) => r.method === 'PATCH' && r.path.endsWith('/assign'));
+    expect(assign.map((r) => r.path)).toEqual([
+      '/api/zayavka/17/assign',
+      '/api/zayavka/17/assign',
+      '/api/zayavka/19/assign',
+    ]);
+    await varaq(page).getByText(`✅ ${SNABJENECLAR[1]}`).waitFor();
+    await varaq(page).getByRole('button', { name: 'Biriktirish (0)' }).waitFor();
+    await app.screenshot('snab-band-varaq');
   });
 });
