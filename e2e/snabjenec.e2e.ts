@@ -93,8 +93,18 @@ describe('distribution', () => {
     const { page } = app;
     await kirish(page);
     await guruh(page, 'Armatura 12 mm').first().click();
-    await varaq(page).getByTestId('zayavka-qator').first().getByRole('button', { name: "Yo'q" }).click();
-    await page.getByText('"Armatura 12 mm" — bu zayavkani "Kelmadi" deb belgilaysizmi?').waitFor();
+    const yoq = varaq(page).getByTestId('zayavka-qator').first().getByRole('button', { name: "Yo'q" });
+    const savol = page.getByText('"Armatura 12 mm" — bu zayavkani "Kelmadi" deb belgilaysizmi?');
+    // A tap outside the question is a no, as "Bekor" is.
+    await yoq.click();
+    await savol.waitFor();
+    await page.locator('ion-modal.zv-oyna ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await savol.waitFor({ state: 'detached' });
+    await yoq.click();
+    await page.getByRole('button', { name: 'Bekor', exact: true }).click();
+    await savol.waitFor({ state: 'detached' });
+    expect(await sorovlar('POST', '/api/worker/zayavka/18/decline')).toHaveLength(0);
+    await yoq.click();
     await page.getByRole('button', { name: 'Ha, rad qilish' }).click();
     await toastKut(page, '✅ Rad qilindi');
     await expect.poll(() => hub(page).getByTestId('zayavka-soni').innerText()).toBe('7');
