@@ -176,7 +176,7 @@ export function useNakladnoy(
     bekorQil: bittadan(bekorQil),
     toxtat: bittadan(toxtat),
     tahrirla: bittadan(tahrirla),
-    detailOch,
+    detailOch: bittadan(detailOch),
     linkNusxala,
     linkOch,
   };

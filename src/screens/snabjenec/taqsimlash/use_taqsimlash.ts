@@ -190,7 +190,8 @@ export function useTaqsimlash(
     navbatdagiSoni,
     yukla,
     radEt: bittadan(radEt),
-    narxFirmaTanla,
-    biriktirishOch,
+    // A sheet opens once for a double tap.
+    narxFirmaTanla: bittadan(narxFirmaTanla),
+    biriktirishOch: bittadan(biriktirishOch),
   };
 }
