@@ -295,6 +295,7 @@ describe('assignment', () => {
     // The banner and the login strip stand over the procurement tabs only.
     await hub(page).getByTestId('tab-firma').click();
     await expect.poll(() => hub(page).getByTestId('login-tasma').count()).toBe(0);
+    await app.screenshot(`snab-firma-${login}`);
   });
 
   it('one who may view but not assign sees the batches without the assign controls', async () => {
