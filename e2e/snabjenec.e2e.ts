@@ -265,6 +265,14 @@ describe('waybills', () => {
     await varaq(page).getByRole('button', { name: 'Yopish' }).click();
     await varaq(page).waitFor({ state: 'detached' });
 
+    const [ochilgan] = await Promise.all([
+      app.context.waitForEvent('page'),
+      nkl(page, '7 · ').getByRole('button', { name: 'Ochish' }).click(),
+    ]);
+    await expect.poll(() => ochilgan.url()).toBe(`${BASE}/postavshik/pst-7%2FAb%20c`);
+    await ochilgan.close();
+    await page.waitForTimeout(300);
+    expect(await page.locator('ion-toast').filter({ hasText: "Havolani ochib bo'lmadi" }).count()).toBe(0);
     await nkl(page, '7 · ').getByRole('button', { name: 'Havola' }).click();
     await toastKut(page, '📋 Havola nusxalandi!');
     await expect

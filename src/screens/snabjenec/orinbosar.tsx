@@ -107,5 +107,8 @@ export async function rasmKorish(yol: string, sarlavha: string): Promise<void> {
 
 /** Opens an address in the browser; false when nothing opened it. */
 export function havolaOch(manzil: string): boolean {
-  return window.open(manzil, '_blank', 'noopener') !== null;
+  const oyna = window.open(manzil, '_blank');
+  // The page opened must not reach back into the app.
+  if (oyna) oyna.opener = null;
+  return oyna !== null;
 }
