@@ -3,6 +3,7 @@ import { ApiService, isMap, type JsonMap, matn, xatoKorinishi } from '../../../s
 import { t } from '../../../services/l10n';
 import { Offline } from '../../../services/offline';
 import { useBittadan } from '../../../widgets/use_bir_teginish';
+import { useNotifier } from '../../../widgets/use_notifier';
 import type { Ekran } from '../../ekran';
 import { tasdiqlaDialog } from '../tasdiq_dialog';
 import { useOxirgi } from '../use_oxirgi';
@@ -103,6 +104,21 @@ export function useTaqsimlash(
   useEffect(() => {
     void yukla();
   }, [yukla]);
+
+  // The strip follows the queue: a distribution the sync has sent leaves it at once.
+  const navbatSoni = useNotifier(Offline.navbatSoni);
+  useEffect(() => {
+    let joriy = true;
+    Offline.navbatdagiTaqsimlashZayavkalari().then(
+      (s) => {
+        if (joriy && ekran.korinadimi()) setNavbatdagiSoni(s.size);
+      },
+      () => {},
+    );
+    return () => {
+      joriy = false;
+    };
+  }, [navbatSoni, ekran]);
 
   // A return of the app to the foreground reloads from the server.
   const oldingiQaytish = useRef(qaytishSoni);
