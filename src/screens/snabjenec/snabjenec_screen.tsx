@@ -30,7 +30,7 @@ import { chiqish } from '../rol';
 import { SkTheme } from '../skladchi/sk_colors';
 import { NakladnoyTab } from './nakladnoy/nakladnoy_tab';
 import { haqidaOynasi, ProfilPanel, tilTanlashOynasi } from './orinbosar';
-import { TabJoyi, Tortish } from './tab_joyi';
+import { HubYangilash, TabJoyi, Tortish } from './tab_joyi';
 import { TaqsimlashTab } from './taqsimlash/taqsimlash_tab';
 import { TartiblashTab } from './tartiblash/tartiblash_tab';
 import { NAV_ID } from './xabar';
@@ -46,18 +46,10 @@ interface NavBand {
 }
 
 /** Until the office tabs are in, each shows what it will show once its data is there. */
-function OfisOrinbosar({
-  bootstrap,
-  nom,
-  yangila,
-}: {
-  bootstrap: JsonMap | null;
-  nom: string;
-  yangila: () => Promise<void>;
-}) {
+function OfisOrinbosar({ bootstrap, nom }: { bootstrap: JsonMap | null; nom: string }) {
   return (
     <IonContent>
-      <Tortish yangila={yangila} />
+      <Tortish />
       {bootstrap === null ? (
         <div className="snab-markaz">
           <IonSpinner name="circular" color="primary" />
@@ -164,7 +156,7 @@ export function SnabjenecScreen() {
       ? [
           {
             kalit: 'tolov',
-            ekran: <OfisOrinbosar bootstrap={bootstrap} nom={t('Tolov')} yangila={bootstrapYukla} />,
+            ekran: <OfisOrinbosar bootstrap={bootstrap} nom={t('Tolov')} />,
             faolIcon: calendar,
             icon: calendarOutline,
             matn: t('Tolov'),
@@ -173,7 +165,7 @@ export function SnabjenecScreen() {
       : []),
     {
       kalit: 'firma',
-      ekran: <OfisOrinbosar bootstrap={bootstrap} nom={t('Firma')} yangila={bootstrapYukla} />,
+      ekran: <OfisOrinbosar bootstrap={bootstrap} nom={t('Firma')} />,
       faolIcon: business,
       icon: businessOutline,
       matn: t('Firma'),
@@ -223,11 +215,13 @@ export function SnabjenecScreen() {
           </div>
         )}
       </IonHeader>
-      {navBandlari.map((b, i) => (
-        <TabJoyi key={b.kalit} korinadi={i === korsatilgan}>
-          {b.ekran}
-        </TabJoyi>
-      ))}
+      <HubYangilash.Provider value={bootstrapYukla}>
+        {navBandlari.map((b, i) => (
+          <TabJoyi key={b.kalit} korinadi={i === korsatilgan}>
+            {b.ekran}
+          </TabJoyi>
+        ))}
+      </HubYangilash.Provider>
       <nav id={NAV_ID} className="snab-nav" aria-label={t('🚚 Snabjenec')}>
         {navBandlari.map((b, i) => (
           <button

@@ -1,5 +1,5 @@
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 
 /**
  * One tab's place in the hub: every tab stays built, only the shown one is
@@ -13,10 +13,15 @@ export function TabJoyi({ korinadi, children }: { korinadi: boolean; children: R
   );
 }
 
-/** Pull-to-refresh of a tab's list; the spinner stays until `yangila` has finished. */
-export function Tortish({ yangila }: { yangila: () => Promise<unknown> }) {
+/** The hub's own refresh (the office data), which a pull on any tab also runs. */
+export const HubYangilash = createContext<() => Promise<void>>(async () => {});
+
+/** Pull-to-refresh of a tab's list and of the hub's office data; the spinner stays until both have finished. */
+export function Tortish({ yangila }: { yangila?: () => Promise<unknown> }) {
+  const hub = useContext(HubYangilash);
+  const ikkalasi = () => Promise.allSettled([yangila?.(), hub()]);
   return (
-    <IonRefresher slot="fixed" onIonRefresh={(e) => void yangila().finally(() => e.detail.complete())}>
+    <IonRefresher slot="fixed" onIonRefresh={(e) => void ikkalasi().finally(() => e.detail.complete())}>
       <IonRefresherContent />
     </IonRefresher>
   );
