@@ -89,6 +89,21 @@ describe('distribution', () => {
     await varaq(page).getByText('Tanlangan mahsulotlar (1 ta)').waitFor();
   });
 
+  it("shows the requests' pictures, a missing one as a grey box, and opens one full screen", async () => {
+    const { page } = app;
+    await kirish(page);
+    const karta = guruh(page, "G'isht qizil");
+    await expect
+      .poll(() =>
+        karta.locator('.snab-rasm img').evaluateAll((l) => l.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toEqual([true, true]);
+    await app.screenshot('snab-rasmlar');
+    await expect.poll(() => guruh(page, 'Yunusobod').locator('.snab-rasm ion-icon').count()).toBe(1);
+    await karta.locator('.snab-rasm').first().click();
+    await page.getByTestId('rasm-joy').locator('img').waitFor();
+  });
+
   it('a declined request leaves the list', async () => {
     const { page } = app;
     await kirish(page);

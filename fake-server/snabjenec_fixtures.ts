@@ -50,7 +50,7 @@ export function qoshimchaZayavkalar(): Record<string, unknown>[] {
       miqdor: 3000,
       olv: 'dona',
       izoh: 'Tashqi devor uchun',
-      images: ['/uploads/zayavka/gisht.png'],
+      images: ['/storage/mahsulot/NK-2041.png'],
       schot_nomi: 'Sergeli Park hisob',
       ...birga,
     },
@@ -60,7 +60,7 @@ export function qoshimchaZayavkalar(): Record<string, unknown>[] {
       mahsulot: 'Sement M400',
       miqdor: 25,
       olv: 'qop',
-      image_path: 'uploads/zayavka/sement.png',
+      image_path: 'storage/nakladnoy/NK-2041.png',
       ...birga,
     },
     {
@@ -76,6 +76,8 @@ export function qoshimchaZayavkalar(): Record<string, unknown>[] {
       assignment_group: 'grp-santexnika',
       batch_id: 'b-33',
       assigned_to: SNABJENECLAR[1],
+      // a picture the server no longer has
+      image_path: '/storage/zayavka/yoq.png',
     },
     {
       id: 34,

@@ -1,5 +1,5 @@
 // Stand-ins for shared parts built elsewhere (profile drawer, language and
-// about dialogs, picture viewer, opening a link) until those are in: each
+// about dialogs, opening a link) until those are in: each
 // does the least these screens need of it, and is replaced whole.
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { logOutOutline, personCircleOutline } from 'ionicons/icons';
@@ -9,7 +9,6 @@ import { Oyna, OynaTugma, oynaOch } from '../../widgets/oyna';
 import type { Ekran } from '../ekran';
 import { rolEkrani } from '../rol';
 import { SK_THEME } from '../skladchi/sk_colors';
-import { rasmManzili } from './taqsimlash/taqsimlash_hisob';
 
 /** The profile drawer: who is signed in, and logout. */
 export function ProfilPanel({ ochiq, yop, onChiqish }: { ochiq: boolean; yop: () => void; onChiqish: () => void }) {
@@ -85,20 +84,6 @@ export function haqidaOynasi(): Promise<void> {
     (yop) => (
       <Oyna sarlavha="Zolvenak" tugmalar={<OynaTugma onClick={() => yop(undefined)}>OK</OynaTugma>}>
         <div className="zv-oyna__matn">{ApiService.baza}</div>
-      </Oyna>
-    ),
-    { yorug: true },
-  ).natija;
-}
-
-/** The picture viewer: the picture at a server address, under its title; a blank address does nothing. */
-export async function rasmKorish(yol: string, sarlavha: string): Promise<void> {
-  if (yol.trim() === '') return;
-  await oynaOch<undefined>(
-    undefined,
-    (yop) => (
-      <Oyna sarlavha={sarlavha} tugmalar={<OynaTugma onClick={() => yop(undefined)}>{t('Yopish')}</OynaTugma>}>
-        <img className="snab-rasm-korish" src={rasmManzili(yol)} alt={sarlavha} />
       </Oyna>
     ),
     { yorug: true },

@@ -2,10 +2,11 @@ import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { type JsonMap, matn } from '../../../services/api';
+import { toliqManzil } from '../../../services/fayl';
 import { t } from '../../../services/l10n';
-import { rasmKorish } from '../orinbosar';
+import { rasmKorish } from '../../../widgets/rasm_korish';
 import { narxDetalVaraqOch } from './narx_detal_varaq';
-import { type Guruh, narxMatni, rasmManzili, rasmYoli } from './taqsimlash_hisob';
+import { type Guruh, narxMatni, rasmYoli } from './taqsimlash_hisob';
 import type { TaqsimlashHolat } from './use_taqsimlash';
 
 /** A request's picture, or a grey box when it cannot be loaded; a tap opens the viewer. */
@@ -19,13 +20,14 @@ export function Rasm({ yol, sarlavha, olcham }: { yol: string; sarlavha: string;
       aria-label={sarlavha}
       onClick={(e) => {
         e.stopPropagation();
-        void rasmKorish(yol, sarlavha);
+        const el = e.currentTarget;
+        void rasmKorish({ korinadimi: () => el.isConnected }, yol, sarlavha);
       }}
     >
       {buzuq ? (
         <IonIcon icon={imageOutline} aria-hidden="true" />
       ) : (
-        <img src={rasmManzili(yol)} alt="" onError={() => setBuzuq(true)} />
+        <img src={toliqManzil(yol)} alt="" onError={() => setBuzuq(true)} />
       )}
     </button>
   );

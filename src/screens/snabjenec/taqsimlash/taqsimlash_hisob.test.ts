@@ -10,7 +10,6 @@ import {
   narxMatni,
   narxSana,
   natijaHisobla,
-  rasmManzili,
   rasmYoli,
   saralangan,
   taqsimotTanasi,
@@ -75,15 +74,6 @@ describe('pictures and offers', () => {
     [{}, ''],
   ])('picture path of %j', (r, want) => {
     expect(rasmYoli(r)).toBe(want);
-  });
-
-  it.each([
-    ['uploads/x.png', 'https://srv.example/uploads/x.png'],
-    ['/uploads/x.png', 'https://srv.example/uploads/x.png'],
-    ['http://cdn.example/x.png', 'http://cdn.example/x.png'],
-  ])('address of %s', (yol, want) => {
-    ApiService._baza = 'https://srv.example';
-    expect(rasmManzili(yol)).toBe(want);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { ApiService, type JsonMap, matn } from '../../../services/api';
+import { type JsonMap, matn } from '../../../services/api';
 import { vaqtQismlari } from '../vaqt';
 
 /** One group card: requests filed together. */
@@ -48,12 +48,6 @@ export function guruhla(list: readonly JsonMap[]): Guruh[] {
 export function rasmYoli(z: JsonMap): string {
   if (Array.isArray(z.images) && z.images.length > 0) return matn(z.images[0]);
   return matn(z.image_path);
-}
-
-/** A picture path as an address: "http…" as it is, else after the server base with one "/". */
-export function rasmManzili(yol: string): string {
-  if (yol.startsWith('http')) return yol;
-  return `${ApiService.baza}${yol.startsWith('/') ? '' : '/'}${yol}`;
 }
 
 /** An offer chip's price: rounded when it reads as a number, else the text itself. */
