@@ -55,8 +55,8 @@ describe('start-up', () => {
     await app.fault({ path: '/api/bootstrap', delayMs: 5000 });
     await page.goto(app.server.url);
     await shownPage(page, id).waitFor();
-    // the built homes keep logout in the profile drawer
-    if (id !== 'snabjenec') await shownPage(page, id).getByTestId('avatar').click();
+    // every home keeps logout in its profile drawer
+    await shownPage(page, id).getByTestId('avatar').click();
     await shownPage(page, id).getByRole('button', { name: 'Chiqish' }).click();
     await shownPage(page, 'login').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('zv_secure:zv_token'))).toBeNull();

@@ -1,27 +1,22 @@
 // Stand-ins for shared parts built elsewhere (profile drawer, language and
 // about dialogs, opening a link) until those are in: each
 // does the least these screens need of it, and is replaced whole.
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { logOutOutline, personCircleOutline } from 'ionicons/icons';
 import { ApiService, matn } from '../../services/api';
 import { L10n, t } from '../../services/l10n';
 import { Oyna, OynaTugma, oynaOch } from '../../widgets/oyna';
 import type { Ekran } from '../ekran';
 import { rolEkrani } from '../rol';
-import { SK_THEME } from '../skladchi/sk_colors';
 
 /** The profile drawer: who is signed in, and logout. */
 export function ProfilPanel({ ochiq, yop, onChiqish }: { ochiq: boolean; yop: () => void; onChiqish: () => void }) {
+  if (!ochiq) return null;
   const u = ApiService.user;
   return (
-    <IonModal
-      className={`${SK_THEME} snab-profil`}
-      isOpen={ochiq}
-      onDidDismiss={yop}
-      breakpoints={[0, 0.4]}
-      initialBreakpoint={0.4}
-    >
-      <IonContent className="ion-padding">
+    <div className="snab-profil" role="dialog" aria-label={t('Profil')}>
+      <button type="button" className="snab-profil__fon" aria-label={t('Yopish')} onClick={yop} />
+      <div className="snab-profil__panel">
         <div className="snab-profil__bosh">
           <IonIcon icon={personCircleOutline} aria-hidden="true" />
           <div>
@@ -42,8 +37,8 @@ export function ProfilPanel({ ochiq, yop, onChiqish }: { ochiq: boolean; yop: ()
           <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
           {L10n.tr('logout')}
         </IonButton>
-      </IonContent>
-    </IonModal>
+      </div>
+    </div>
   );
 }
 

@@ -185,7 +185,12 @@ export function SnabjenecScreen() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={t('Profil')} title={t('Profil')} onClick={() => setProfilOchiq(true)}>
+            <IonButton
+              aria-label={t('Profil')}
+              title={t('Profil')}
+              data-testid="avatar"
+              onClick={() => setProfilOchiq(true)}
+            >
               <IonIcon slot="icon-only" icon={personCircleOutline} />
             </IonButton>
           </IonButtons>
