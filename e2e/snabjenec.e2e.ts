@@ -59,7 +59,7 @@ describe('distribution', () => {
     expect(bodies).toHaveLength(2);
     const [a, b] = bodies.map((x) => (x.distributions as Record<string, unknown>[])[0]);
     expect(a).toMatchObject({ firma_id: 2, firma_nomi: FIRMALAR[1], qism_rejim: false, self_delivery: false });
-    expect((a.items as { zayavka_id: number }[]).map((i) => i.zayavka_id).sort()).toEqual([20, 21, 22]);
+    expect((a.items as { zayavka_id: number }[]).map((i) => i.zayavka_id).sort()).toEqual([30, 31, 32]);
     expect(b).toMatchObject({ firma_id: null, firma_nomi: 'Yangi   Quruvchi', qism_rejim: true, izoh: 'tez' });
     expect((b.items as { zayavka_id: number }[]).map((i) => i.zayavka_id).sort()).toEqual([17, 19]);
     expect(bodies.every((x) => x.token === 'wt-snabjenec-8d2e4b' && x.pass === 'snabjenec123')).toBe(true);
@@ -350,9 +350,9 @@ describe('assignment', () => {
     const patches = await app.requests();
     const assign = patches.filter((r) => r.method === 'PATCH' && r.path.endsWith('/assign'));
     expect(assign.map((r) => r.path).sort()).toEqual([
-      '/api/zayavka/20/assign',
-      '/api/zayavka/21/assign',
-      '/api/zayavka/22/assign',
+      '/api/zayavka/30/assign',
+      '/api/zayavka/31/assign',
+      '/api/zayavka/32/assign',
     ]);
     expect(assign.every((r) => (r.body as { assignedTo: string }).assignedTo === SNABJENECLAR[2])).toBe(true);
     await expect.poll(() => karta.count()).toBe(0);
@@ -365,7 +365,7 @@ describe('assignment', () => {
     await page.getByRole('button', { name: 'Ha, bekor qil' }).click();
     await toastKut(page, '✅ Biriktirish bekor qilindi');
     await expect.poll(() => berilgan.count()).toBe(0);
-    expect(app.server.state.zayavkalar.find((z) => z.id === 20)?.assigned_to).toBeNull();
+    expect(app.server.state.zayavkalar.find((z) => z.id === 30)?.assigned_to).toBeNull();
   });
   it('the batch sheet assigns the ticked lines; a line refused twice stays unassigned and unticked', async () => {
     const { page } = app;
