@@ -83,7 +83,8 @@ function zayavkaYoz(s: FakeState, b: Body, u: DemoUser): string {
 }
 
 export const zayavkaRoutes: Route[] = [
-  oqishYoli(P, '/zayavka/all', (s) => s.zayavkalar),
+  // The server returns a keeper the requests that keeper filed.
+  oqishYoli(P, '/zayavka/all', (s, u) => s.zayavkalar.filter((z) => z.operator === u.login)),
   {
     method: 'GET',
     path: `${P}/zayavka-holat`,

@@ -36,7 +36,7 @@ export function taminotchilar(): DemoUser[] {
 /** Requests filed by the keepers beside the three of the base seed; two batches with pictures. */
 export function qoshimchaZayavkalar(): Record<string, unknown>[] {
   const birga = {
-    operator: 'skladchi',
+    operator: 'usta_karim',
     obyekt: OBYEKTLAR[1],
     sana: '24.12.2026',
     tomon: 'Ombor',
@@ -68,7 +68,7 @@ export function qoshimchaZayavkalar(): Record<string, unknown>[] {
       mahsulot: 'Quvur PPR 20',
       miqdor: 60,
       olv: 'metr',
-      operator: 'skladchi',
+      operator: 'usta_karim',
       obyekt: OBYEKTLAR[2],
       sana: '25.12.2026',
       tomon: 'Ombor',
@@ -84,7 +84,7 @@ export function qoshimchaZayavkalar(): Record<string, unknown>[] {
       mahsulot: 'Armatura 12 mm',
       miqdor: 200,
       olv: 'kg',
-      operator: 'skladchi',
+      operator: 'usta_karim',
       obyekt: OBYEKTLAR[2],
       sana: '25.12.2026',
       tomon: 'Ombor',
