@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FIRMALAR } from '../fake-server/fixtures';
+import { FIRMALAR, OBYEKTLAR } from '../fake-server/fixtures';
 import { SNABJENECLAR } from '../fake-server/snabjenec_fixtures';
 import { BASE, shownPage, signInAs, useApp } from './app';
 
@@ -99,7 +99,7 @@ describe('distribution', () => {
       )
       .toEqual([true, true]);
     await app.screenshot('snab-rasmlar');
-    await expect.poll(() => guruh(page, 'Yunusobod').locator('.snab-rasm ion-icon').count()).toBe(1);
+    await expect.poll(() => guruh(page, OBYEKTLAR[2]).locator('.snab-rasm ion-icon').count()).toBe(1);
     await karta.locator('.snab-rasm').first().click();
     await page.getByTestId('rasm-joy').locator('img').waitFor();
   });
@@ -107,7 +107,7 @@ describe('distribution', () => {
   it('a declined request leaves the list', async () => {
     const { page } = app;
     await kirish(page);
-    await guruh(page, 'Armatura 12 mm').first().click();
+    await guruh(page, OBYEKTLAR[1]).filter({ hasText: 'Armatura 12 mm' }).click();
     const yoq = varaq(page).getByTestId('zayavka-qator').first().getByRole('button', { name: "Yo'q" });
     const savol = page.getByText('"Armatura 12 mm" — bu zayavkani "Kelmadi" deb belgilaysizmi?');
     // A tap outside the question is a no, as "Bekor" is.

@@ -158,31 +158,4 @@ export const snabjenecRoutes: Route[] = [
       return { json: { ok: true } };
     },
   },
-  {
-    method: 'GET',
-    path: '/api/bootstrap',
-    handler: (ctx) => {
-      const u = ofisUser(ctx);
-      if (isReply(u)) return u;
-      const s = ctx.state;
-      return {
-        json: {
-          ok: true,
-          jurnal: [],
-          katalog: s.mahsulotlar,
-          obyektlar: [...OBYEKTLAR],
-          payments: [],
-          firms: s.firmalar.map((name, i) => ({
-            id: i + 1,
-            name,
-            inn: '',
-            phone: '',
-            telegram: '',
-            address: '',
-            note: '',
-          })),
-        },
-      };
-    },
-  },
 ];

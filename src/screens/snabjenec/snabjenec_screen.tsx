@@ -25,11 +25,13 @@ import { PermService } from '../../services/perm';
 import { Sinxron } from '../../services/sinxron';
 import { chiqishniTasdiqla } from '../../widgets/chiqish_sorovi';
 import { OfflinePanel } from '../../widgets/offline_panel';
+import { ProfilPanel } from '../../widgets/profil_panel';
+import { haqidaOynasi, YangilashBelgi, yangilanishniTekshir } from '../../widgets/yangilash_belgi';
 import { useEkran } from '../ekran';
 import { chiqish } from '../rol';
 import { SkTheme } from '../skladchi/sk_colors';
+import { tilTanlashOynasi } from '../skladchi/til_oynasi';
 import { NakladnoyTab } from './nakladnoy/nakladnoy_tab';
-import { haqidaOynasi, ProfilPanel, tilTanlashOynasi } from './orinbosar';
 import { HubYangilash, TabJoyi, Tortish } from './tab_joyi';
 import { TaqsimlashTab } from './taqsimlash/taqsimlash_tab';
 import { TartiblashTab } from './tartiblash/tartiblash_tab';
@@ -57,7 +59,8 @@ function OfisOrinbosar({ bootstrap, nom }: { bootstrap: JsonMap | null; nom: str
       ) : (
         <div className="snab-markaz snab-bosh" data-testid={`ofis-${nom}`}>
           <div className="snab-bosh__belgi">🚧</div>
-          <div className="snab-bosh__matn">{nom}</div>
+          <div className="snab-bosh__sarlavha">{nom}</div>
+          <div className="snab-bosh__matn">Bu bo'lim ilovaning keyingi versiyasida ochiladi.</div>
         </div>
       )}
     </IonContent>
@@ -117,10 +120,18 @@ export function SnabjenecScreen() {
       setRuxsatAvlod((n) => n + 1);
       if (PermService.can('tolov_view')) void bootstrapYukla();
     });
-    return platform.lifecycle.onResume(() => {
+    // The once-per-run update check, after the first frame.
+    const kadr = requestAnimationFrame(() => {
+      if (ekran.korinadimi()) yangilanishniTekshir(ekran);
+    });
+    const qaytish = platform.lifecycle.onResume(() => {
       void Sinxron.yubor();
       if (ekran.korinadimi()) setQaytishSoni((n) => n + 1);
     });
+    return () => {
+      cancelAnimationFrame(kadr);
+      qaytish();
+    };
   }, [ekran, bootstrapYukla]);
 
   const tartiblashKorinsin = PermService.canViewZayavka();
@@ -175,6 +186,12 @@ export function SnabjenecScreen() {
   const korsatilgan = tanlanganTab < navBandlari.length ? tanlanganTab : 0;
   const procurementda = korsatilgan < (tartiblashKorinsin ? 3 : 2);
 
+  const panelniYop = useCallback(() => setProfilOchiq(false), []);
+  const [, setTil] = useState(0);
+  const tilOynasi = async () => {
+    if ((await tilTanlashOynasi(ekran)) && ekran.korinadimi()) setTil((n) => n + 1);
+  };
+
   const logout = async () => {
     if (!(await chiqishniTasdiqla(ekran))) return;
     await chiqish(ekran);
@@ -199,11 +216,16 @@ export function SnabjenecScreen() {
             <IonButton
               aria-label={t('Til / Язык / Language')}
               title={t('Til / Язык / Language')}
-              onClick={() => void tilTanlashOynasi(ekran)}
+              onClick={() => void tilOynasi()}
             >
               <IonIcon slot="icon-only" icon={languageOutline} />
             </IonButton>
-            <IonButton aria-label={t('Ilova haqida')} title={t('Ilova haqida')} onClick={() => void haqidaOynasi()}>
+            <YangilashBelgi />
+            <IonButton
+              aria-label={t('Ilova haqida')}
+              title={t('Ilova haqida')}
+              onClick={() => void haqidaOynasi(ekran)}
+            >
               <IonIcon slot="icon-only" icon={informationCircleOutline} />
             </IonButton>
           </IonButtons>
@@ -244,7 +266,7 @@ export function SnabjenecScreen() {
           </button>
         ))}
       </nav>
-      <ProfilPanel ochiq={profilOchiq} yop={() => setProfilOchiq(false)} onChiqish={() => void logout()} />
+      <ProfilPanel ochiq={profilOchiq} yop={panelniYop} yorug onChiqish={() => void logout()} />
     </SkTheme>
   );
 }

@@ -6,7 +6,7 @@ import { kutishOch } from '../../../widgets/oyna';
 import { useBittadan } from '../../../widgets/use_bir_teginish';
 import type { Ekran } from '../../ekran';
 import { nakladnoyOch } from '../../skladchi/nakladnoy';
-import { havolaOch } from '../orinbosar';
+import { havolaOch } from '../havola';
 import { tasdiqlaDialog } from '../tasdiq_dialog';
 import { useOxirgi } from '../use_oxirgi';
 import { snabXabar } from '../xabar';
