@@ -318,7 +318,13 @@ describe('assignment', () => {
     // The banner and the login strip stand over the procurement tabs only.
     await hub(page).getByTestId('tab-firma').click();
     await expect.poll(() => hub(page).getByTestId('login-tasma').count()).toBe(0);
+    // The office's firm list, in the hub's light look.
+    await hub(page).getByTestId('firma-tab').getByTestId('firma-karta').first().waitFor();
     await app.screenshot(`snab-firma-${login}`);
+    if (tablar.includes('Tolov')) {
+      await hub(page).getByTestId('tab-tolov').click();
+      await hub(page).getByTestId('tolov-tab').waitFor();
+    }
   });
 
   it('one who may view but not assign sees the batches without the assign controls', async () => {

@@ -28,6 +28,8 @@ import { OfflinePanel } from '../../widgets/offline_panel';
 import { ProfilPanel } from '../../widgets/profil_panel';
 import { haqidaOynasi, YangilashBelgi, yangilanishniTekshir } from '../../widgets/yangilash_belgi';
 import { useEkran } from '../ekran';
+import { FirmaTab } from '../ofis/firma_tab';
+import { TolovTab } from '../ofis/tolov_tab';
 import { chiqish } from '../rol';
 import { SkTheme } from '../skladchi/sk_colors';
 import { tilTanlashOynasi } from '../skladchi/til_oynasi';
@@ -47,8 +49,8 @@ interface NavBand {
   matn: string;
 }
 
-/** Until the office tabs are in, each shows what it will show once its data is there. */
-function OfisOrinbosar({ bootstrap, nom }: { bootstrap: JsonMap | null; nom: string }) {
+/** An office tab in the procurement hub's light look, once the office data is in. */
+function OfisOrni({ bootstrap, tab }: { bootstrap: JsonMap | null; tab: (data: JsonMap) => ReactNode }) {
   return (
     <IonContent>
       <Tortish />
@@ -57,11 +59,7 @@ function OfisOrinbosar({ bootstrap, nom }: { bootstrap: JsonMap | null; nom: str
           <IonSpinner name="circular" color="primary" />
         </div>
       ) : (
-        <div className="snab-markaz snab-bosh" data-testid={`ofis-${nom}`}>
-          <div className="snab-bosh__belgi">🚧</div>
-          <div className="snab-bosh__sarlavha">{nom}</div>
-          <div className="snab-bosh__matn">Bu bo'lim ilovaning keyingi versiyasida ochiladi.</div>
-        </div>
+        tab(bootstrap)
       )}
     </IonContent>
   );
@@ -167,7 +165,7 @@ export function SnabjenecScreen() {
       ? [
           {
             kalit: 'tolov',
-            ekran: <OfisOrinbosar bootstrap={bootstrap} nom={t('Tolov')} />,
+            ekran: <OfisOrni bootstrap={bootstrap} tab={(d) => <TolovTab data={d} yorug />} />,
             faolIcon: calendar,
             icon: calendarOutline,
             matn: t('Tolov'),
@@ -176,7 +174,7 @@ export function SnabjenecScreen() {
       : []),
     {
       kalit: 'firma',
-      ekran: <OfisOrinbosar bootstrap={bootstrap} nom={t('Firma')} />,
+      ekran: <OfisOrni bootstrap={bootstrap} tab={(d) => <FirmaTab data={d} yorug />} />,
       faolIcon: business,
       icon: businessOutline,
       matn: t('Firma'),
