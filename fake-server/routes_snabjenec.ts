@@ -1,5 +1,4 @@
 import type { DemoUser } from './fixtures';
-import { OBYEKTLAR } from './fixtures';
 import { type Body, bodyOf, bodyUser, isReply, queryUser, rad } from './routes_skladchi';
 import { SNABJENECLAR } from './snabjenec_fixtures';
 import type { Ctx, Reply, Route } from './types';

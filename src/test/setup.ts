@@ -4,6 +4,10 @@ import { afterEach } from 'vitest';
 // for the node environment, so DOM-only pieces are guarded.
 if (typeof window !== 'undefined') {
   await import('@testing-library/jest-dom/vitest');
+  // Ionic draws overlays a few frames after they are asked for; on a loaded
+  // machine that can pass the library's one-second default.
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5000 });
   await import('vitest-canvas-mock');
   const w = window as unknown as Record<string, unknown>;
   w.matchMedia ??= (query: string) => ({

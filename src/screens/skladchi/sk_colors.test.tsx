@@ -86,7 +86,7 @@ async function pickerOch(): Promise<HTMLIonDatetimeElement> {
     const el = document.querySelector('ion-modal.show-modal ion-datetime, ion-modal:not(.overlay-hidden) ion-datetime');
     if (!el) throw new Error('no picker yet');
     return el;
-  })) as HTMLIonDatetimeElement;
+  }, 5000)) as HTMLIonDatetimeElement;
 }
 
 describe('date field', () => {
@@ -135,7 +135,7 @@ describe('date field', () => {
     await act(async () => {
       await modal.dismiss(undefined, 'backdrop');
     });
-    await vi.waitFor(() => expect(modal.querySelector('ion-datetime')).toBeNull());
+    await vi.waitFor(() => expect(modal.querySelector('ion-datetime')).toBeNull(), 5000);
     expect(tanlandi).not.toHaveBeenCalled();
     expect((screen.getByTestId('sana').querySelector('ion-input') as HTMLIonInputElement).value).toBe('05.03.2024');
   });
