@@ -160,11 +160,15 @@ describe('bottom sheet', () => {
   it('a drag below the lowest height closes it; a small drag leaves it open', async () => {
     const { page } = app;
     await namunaOch(page);
+    // The sheet takes drags once it has come up, not when its heading shows.
+    const ochildi = await page.evaluateHandle(() => ({
+      bitdi: new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })),
+    }));
     await shownPage(page, 'namuna').getByRole('button', { name: 'Hujjatni ochish' }).click();
     const s = sheet(page);
     const sarlavha = s.getByRole('heading', { name: 'Kirim #125' });
-    await sarlavha.waitFor();
-    await page.waitForTimeout(400);
+    await ochildi.evaluate((o) => o.bitdi);
+    const balandlik = () => s.evaluate((m) => (m as HTMLIonModalElement).getCurrentBreakpoint());
     const sur = async (gacha: number) => {
       const box = await sarlavha.boundingBox();
       if (!box) throw new Error('no sheet');
@@ -174,10 +178,11 @@ describe('bottom sheet', () => {
       const qadam = 12;
       for (let i = 1; i <= qadam; i++) await page.mouse.move(x, box.y + ((gacha - box.y) * i) / qadam);
       await page.mouse.up();
-      await page.waitForTimeout(500);
     };
     // to about half the screen: it settles at a lower height and stays
     await sur(915 * 0.5);
+    // a new drag is taken only once the sheet has snapped to a height
+    await expect.poll(balandlik).toBe(0.4);
     expect(await page.locator('ion-modal.varaq').count()).toBe(1);
     // to just above a third of the screen from the bottom: below the lowest height
     await sur(915 * 0.7);
