@@ -67,6 +67,11 @@ function YorliqVaraq({ yorliqlar, tugadi }: { yorliqlar: readonly QrYorliq[]; tu
       initialBreakpoint={0.7}
       handle
       expandToScroll={false}
+      // The sheet fits its list and keeps the buttons at the bottom of the
+      // part in view only if the list is there when the opening animation is
+      // built; left to mount on open, a slow phone can be late and the
+      // buttons sit below the screen.
+      keepContentsMounted
       onWillDismiss={() => {
         korinadi.current = false;
       }}
