@@ -365,7 +365,10 @@ describe('issue screen', () => {
     await expect.poll(() => e.getByTestId('tanlov-xulosa').innerText()).toBe('Tanlangan: 0 ta');
     expect(await belgi(page, 'Sement M400').isChecked()).toBe(false);
     await e.getByTestId('chiqim-valyuta-usd').click();
-    await expect.poll(() => e.locator('[data-testid^="qt-"]').count()).toBe(1);
+    // the so'm rows go at the tap; the dollar stock is drawn in one go once its read is back
+    await qator(page, 'Sement M400').waitFor({ state: 'detached' });
+    await qator(page, 'Armatura 12 mm').waitFor();
+    expect(await e.locator('[data-testid^="qt-"]').count()).toBe(1);
     expect(await qator(page, 'Armatura 12 mm').innerText()).toContain('50');
   });
 });

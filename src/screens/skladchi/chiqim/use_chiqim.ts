@@ -283,6 +283,9 @@ export function useChiqim(
 
   const valyutaTanla = (v: string) => {
     setValyuta(v);
+    // A tap, on the chosen currency too, starts from no lines: the rows go at
+    // once, so nothing ticked while the read is out is wiped when it lands.
+    qoldiqKaliti.current = null;
     void _loadQoldiq();
   };
 
