@@ -152,12 +152,15 @@ describe('the keeper hub', () => {
     expect(await hub(page).getByTestId('och-tuzat').count()).toBe(tuzat ? 1 : 0);
   });
 
-  it('an entry whose screen is still to come says so instead of opening an empty page', async () => {
+  it.each([
+    ['och-inventar', 'inventar'],
+    ['och-nazorat', 'nazorat'],
+    ['och-qayerda', 'qayerda'],
+  ])('the entry %s opens its screen', async (kirish, id) => {
     const { page } = app;
     await signInAsKeeper(page, app.server.url);
-    await hub(page).getByTestId('och-nazorat').click();
-    await page.getByText("Bu bo'lim tez orada qo'shiladi").waitFor();
-    await expect(hub(page).isVisible()).resolves.toBe(true);
+    await hub(page).getByTestId(kirish).click();
+    await shownPage(page, id).waitFor();
   });
 
   it('the profile panel changes the password, and the next keeper write carries the new one', async () => {

@@ -137,19 +137,10 @@ export function oqishYoli(prefiks: string, yol: string, data: (s: FakeState, u: 
 const P = '/api/skladchi';
 const royxat = (yol: string, data: (s: FakeState, u: DemoUser) => unknown) => oqishYoli(P, yol, data);
 
-/** The operations journal of one kind, as "/my-…" lists read it. */
-function mening(yol: string) {
-  return (s: FakeState, u: DemoUser) =>
-    s.qabullar
-      .filter((q) => q.prefiks === P && q.yol === yol && q.login === u.login)
-      .map((q, i) => ({ id: i + 1, ...q.body }));
-}
-
 export const skladchiRoutes: Route[] = [
   royxat('/products', (s) => s.mahsulotlar),
   royxat('/firms', (s) => s.firmalar.map((nom, i) => ({ id: i + 1, name: nom, nom }))),
   royxat('/olchov-birliklar', () => [...OLCHOV_BIRLIKLARI]),
-  royxat('/my-inventar', mening('/inventarizatsiya')),
   {
     method: 'GET',
     path: `${P}/qoldiq`,
@@ -189,25 +180,6 @@ export const skladchiRoutes: Route[] = [
       const id = 100 + ctx.state.zayavkalar.length;
       for (const i of items) ctx.state.zayavkalar.push({ id, ...i, obyekt: b.obyekt, status: 'yangi' });
       return { json: { ok: true, id } };
-    }),
-  },
-  {
-    method: 'POST',
-    path: `${P}/inventarizatsiya`,
-    handler: takrorlanmas(P, (ctx, b) => {
-      if (!obyektBormi(ctx.state, b.obyekt)) return rad('Obyekt topilmadi');
-      const valyuta = valyutaOf(b);
-      if (!valyuta) return rad("Valyuta noto'g'ri");
-      const items = qatorlar(b.items);
-      const x = itemsXatosi(items, 'haqiqiy');
-      if (x) return rad(x);
-      const cur = ctx.state.qoldiq[b.obyekt][valyuta];
-      for (const i of items) {
-        const nom = String(i.mahsulot);
-        const olv = String(i.olv ?? cur[nom]?.olv ?? '');
-        cur[nom] = { qoldiq: son(i.haqiqiy), olv, narx: cur[nom]?.narx ?? 0 };
-      }
-      return { json: { ok: true } };
     }),
   },
   {

@@ -6,8 +6,10 @@ import { authRoutes } from './routes_auth';
 import { bootstrapRoutes } from './routes_bootstrap';
 import { chiqimRoutes } from './routes_chiqim';
 import { harakatRoutes } from './routes_harakat';
+import { inventarRoutes } from './routes_inventar';
 import { jurnalRoutes } from './routes_jurnal';
 import { nakladnoyRoutes } from './routes_nakladnoy';
+import { nazoratRoutes } from './routes_nazorat';
 import { ofisRoutes } from './routes_ofis';
 import { settingsRoutes } from './routes_settings';
 import { skladchiRoutes } from './routes_skladchi';
@@ -105,6 +107,8 @@ export function allRoutes(): Route[] {
     ...authRoutes,
     ...harakatRoutes,
     ...chiqimRoutes,
+    ...inventarRoutes,
+    ...nazoratRoutes,
     ...skladchiRoutes,
     ...workerRoutes,
     ...settingsRoutes,

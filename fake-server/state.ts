@@ -13,7 +13,9 @@ import {
 } from './fixtures';
 import { QOSHIMCHA_FIRMALAR, qurilishKatalogi } from './katalog';
 import { boshlangichAbyomlar, boshlangichRasxotlar, type Yozuv } from './ofis_data';
+import { type InventarHolati, inventarBoshi } from './routes_inventar';
 import { kirimNakladnoylari } from './routes_nakladnoy';
+import { type JurnalYozuv, jurnalBoshi } from './routes_nazorat';
 import { boshlangichNakladnoylar, qoshimchaZayavkalar, taminotchilar } from './snabjenec_fixtures';
 
 /**
@@ -91,6 +93,10 @@ export class FakeState {
   tuzatishHuquqi: Record<string, unknown> = { narx_tuzata: false, olv_tuzata: false };
   /** The office approvals and the cash desk: expenses, acts and the payments made. */
   ofis: { rasxotlar: Yozuv[]; abyomlar: Yozuv[]; tolovlar: Yozuv[] } = { rasxotlar: [], abyomlar: [], tolovlar: [] };
+  /** The saved counts and the controllers of the inventory count. */
+  inventar: InventarHolati = inventarBoshi();
+  /** The priced journal the control report and the corrections read. */
+  jurnal: JurnalYozuv[] = [];
 
   constructor() {
     this.reset();
@@ -112,6 +118,8 @@ export class FakeState {
     this.inventarOchiq = true;
     this.tuzatishHuquqi = { narx_tuzata: false, olv_tuzata: false };
     this.ofis = { rasxotlar: boshlangichRasxotlar(), abyomlar: boshlangichAbyomlar(), tolovlar: [] };
+    this.inventar = inventarBoshi();
+    this.jurnal = jurnalBoshi();
   }
 
   userByLogin(login: string): DemoUser | undefined {

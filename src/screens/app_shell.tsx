@@ -12,9 +12,13 @@ import { QulfScreen } from './qulf_screen';
 import { rolgaOt } from './rol';
 import { BrakScreen } from './skladchi/brak/brak_screen';
 import { ChiqimScreen } from './skladchi/chiqim/chiqim_screen';
+import { InventarScreen } from './skladchi/inventar/inventar_screen';
 import { KirimScreen } from './skladchi/kirim/kirim_screen';
+import { NazoratScreen } from './skladchi/nazorat/nazorat_screen';
+import { QayerdaScreen } from './skladchi/qayerda_screen';
 import { SkladchiScreen } from './skladchi/skladchi_screen';
 import { TransferScreen } from './skladchi/transfer/transfer_screen';
+import { TuzatScreen } from './skladchi/tuzat_screen';
 import { VozvratScreen } from './skladchi/vozvrat/vozvrat_screen';
 import { ZayavkaScreen } from './skladchi/zayavka/zayavka_screen';
 import { SnabjenecScreen } from './snabjenec/snabjenec_screen';
@@ -43,6 +47,10 @@ export default function AppShell() {
           <Route path="/skladchi/transfer" element={ekran(<TransferScreen />)} />
           <Route path="/skladchi/brak" element={ekran(<BrakScreen />)} />
           <Route path="/skladchi/vozvrat" element={ekran(<VozvratScreen />)} />
+          <Route path="/skladchi/inventar" element={ekran(<InventarScreen />)} />
+          <Route path="/skladchi/tuzat" element={ekran(<TuzatScreen />)} />
+          <Route path="/skladchi/nazorat" element={ekran(<NazoratScreen />)} />
+          <Route path="/skladchi/qayerda" element={ekran(<QayerdaScreen />)} />
           <Route path="/snabjenec" element={ekran(<SnabjenecScreen />)} />
           <Route path="*" element={<Navigate to="/login" replace />} />
         </IonRouterOutlet>

@@ -525,4 +525,8 @@ export const IBORALAR: Readonly<Record<string, readonly [ru: string, en: string]
   'Firma (kontragent)': ['Фирма (контрагент)', 'Company (counterparty)'],
   'Yukni olish tartibi': ['Порядок получения груза', 'How the goods come'],
   'Filtr': ['Фильтр', 'Filter'],
+  // the stock count's clearing question and the control report's record badges
+  "Kiritilgan miqdorlar, belgilar va qo'shilgan yangi mahsulotlar o'chiriladi. Saqlangan ma'lumotga tegilmaydi.": ['Введённые количества, отметки и добавленные новые товары будут удалены. Сохранённые данные не затрагиваются.', 'Entered quantities, marks and added new products will be cleared. The saved data is not touched.'],
+  'KELDI': ['ПРИШЛО', 'IN'],
+  'ISHLATILDI': ['ИЗРАСХОДОВАНО', 'USED'],
 });

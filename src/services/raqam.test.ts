@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import {
+  hisobotFmt,
   type MaydonQiymat,
   miqdorFmt,
   miqdorMatni,
   miqdorOqi,
+  narxOqi,
   PulFormatter,
   pulBoshlangich,
   pulOqi,
@@ -174,5 +176,35 @@ describe('PulFormatter', () => {
     const shown = formatter.formatEditUpdate(empty, at('98765432', 8));
     expect(pulOqi(shown.text)).toBe(98765432);
     expect(pulBoshlangich(pulOqi(shown.text))).toBe(shown.text);
+  });
+});
+
+describe('corrected prices and report figures', () => {
+  it.each([
+    ['12,5', 12.5],
+    ['1 200', 1200],
+    [' 0 ', 0],
+    ['.5', 0.5],
+    ['12,5abc', null],
+    ['', null],
+    ['-3', null],
+    ['1e400', null],
+    ['12.5.1', null],
+  ])('price %j reads %s', (text, narx) => {
+    expect(narxOqi(text)).toBe(narx);
+  });
+
+  it.each([
+    [1234567, '1 234 567'],
+    [1234.5, '1 234,5'],
+    [12.3456, '12,346'],
+    [-0.5, '-0,5'],
+    [2.0004, '2'],
+    [-0.0004, '0'],
+    [1500.25, '1 500,25'],
+    [1.1004, '1,1'],
+    [0.25, '0,25'],
+  ])('figure %s shows as %j', (x, matn) => {
+    expect(hisobotFmt(x)).toBe(matn);
   });
 });

@@ -148,3 +148,33 @@ export class PulFormatter {
     return { text: grouped, selectionStart: caret, selectionEnd: caret };
   }
 }
+
+/**
+ * A corrected unit price as typed: spaces dropped, "," taken as the point.
+ * Only a whole non-negative decimal counts; an empty, partly numeric or
+ * endless text is no price at all (null), never 0 or its leading digits.
+ */
+export function narxOqi(text: string): number | null {
+  const s = text.replace(/\s/g, '').replaceAll(',', '.');
+  if (!/^(?:\d+\.?\d*|\.\d+)$/.test(s)) return null;
+  const n = Number(s);
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * A figure of the control report and the where-is search: at most three
+ * decimals after ",", trailing zeros dropped, thousands grouped by a space.
+ */
+export function hisobotFmt(value: unknown): string {
+  const x = son(value);
+  if (!Number.isFinite(x)) return '0';
+  const r = Math.sign(x) * Math.round(Math.abs(x) * 1000);
+  const butun = Math.trunc(Math.abs(r) / 1000);
+  const kasr = Math.abs(r) % 1000;
+  const digits = Number.isSafeInteger(butun) ? String(butun) : BigInt(butun).toString();
+  const first = digits.length % 3 || 3;
+  let out = digits.slice(0, first);
+  for (let i = first; i < digits.length; i += 3) out += ` ${digits.slice(i, i + 3)}`;
+  const ishora = r < 0 ? '-' : '';
+  return ishora + out + (kasr === 0 ? '' : `,${String(kasr).padStart(3, '0').replace(/0+$/, '')}`);
+}

@@ -2,7 +2,7 @@ import './qoldiq_tanlash.css';
 
 import { IonInput, IonSpinner } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { JsonMap } from '../../services/api';
 import { matn } from '../../services/api';
 import { t } from '../../services/l10n';
@@ -20,6 +20,7 @@ import {
 } from '../../services/qoldiq_tanlov';
 import { miqdorFmt, miqdorOqi } from '../../services/raqam';
 import { type MaydonKesh, useMaydon, useMaydonKesh } from '../../widgets/maydon_kesh';
+import { useSahifa } from '../../widgets/use_sahifa';
 import type { QrTanlov } from './qr_mahsulot';
 import { SkColors } from './sk_colors';
 
@@ -101,9 +102,6 @@ export function useQoldiqTanlov() {
 
 export type QoldiqTanlov = ReturnType<typeof useQoldiqTanlov>;
 
-/** Rows drawn at first and added as the list scrolls: a site may hold thousands of products. */
-const BIR_SAHIFA = 40;
-
 /** The search field and the stock rows of a `useQoldiqTanlov` state; a spinner while a stock with no rows yet loads. */
 export function QoldiqTanlash({
   tanlov,
@@ -121,21 +119,7 @@ export function QoldiqTanlash({
   // The field takes each keystroke at once; the list follows when the phone has time.
   const izlanadi = useDeferredValue(qidiruv);
   const royxat = useMemo(() => korinadiganQoldiq(qoldiq, izlanadi), [qoldiq, izlanadi]);
-  const [soni, setSoni] = useState(BIR_SAHIFA);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list starts from its first page
-  useEffect(() => setSoni(BIR_SAHIFA), [royxat]);
-
-  const oxiri = useRef<HTMLDivElement>(null);
-  const qolganBor = soni < royxat.length;
-  useEffect(() => {
-    const el = oxiri.current;
-    if (!el || !qolganBor) return;
-    const k = new IntersectionObserver((e) => {
-      if (e.some((x) => x.isIntersecting)) setSoni((s) => s + BIR_SAHIFA);
-    });
-    k.observe(el);
-    return () => k.disconnect();
-  }, [qolganBor]);
+  const { soni, qolganBor, oxiri } = useSahifa(royxat, royxat.length);
 
   const birinchi = useMemo(() => {
     const m = new Map<string, TanlanganQator>();

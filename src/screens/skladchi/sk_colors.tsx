@@ -135,10 +135,13 @@ export function SanaTanlash({
   sana,
   tanlanganda,
   testId,
+  yorliq = '📅 Sana',
 }: {
   sana: Date;
   tanlanganda: (d: Date) => void;
   testId?: string;
+  /** The field's label; the date's own by default. */
+  yorliq?: string;
 }) {
   const [oxiri, setOxiri] = useState<Date | null>(null);
 
@@ -154,7 +157,7 @@ export function SanaTanlash({
         className="sk-sana ion-activatable"
         role="button"
         tabIndex={0}
-        aria-label={`📅 Sana ${sanaFmt(sana)}`}
+        aria-label={`${yorliq} ${sanaFmt(sana)}`}
         data-testid={testId}
         onClick={och}
         onKeyDown={(e) => {
@@ -165,7 +168,7 @@ export function SanaTanlash({
         }}
       >
         <IonInput
-          {...SkColors.input({ label: '📅 Sana', icon: calendarOutline })}
+          {...SkColors.input({ label: yorliq, icon: calendarOutline })}
           readonly
           tabIndex={-1}
           value={sanaFmt(sana)}

@@ -75,6 +75,7 @@ export function SkDialog({
   bekor,
   saqlash,
   saqlanmoqda,
+  saqlashMatni,
 }: {
   sarlavha: string;
   xato: string;
@@ -82,6 +83,8 @@ export function SkDialog({
   bekor: () => void;
   saqlash: () => void;
   saqlanmoqda: boolean;
+  /** The save button's text; "✅ Saqlash" unless given. */
+  saqlashMatni?: string;
 }) {
   return (
     <div className="sk-forma" role="dialog" aria-label={sarlavha}>
@@ -97,7 +100,11 @@ export function SkDialog({
           {t('Bekor')}
         </IonButton>
         <IonButton {...SkColors.btnStyle(SkColors.primaryBtn({ height: 40 }))} disabled={saqlanmoqda} onClick={saqlash}>
-          {saqlanmoqda ? <IonSpinner name="crescent" className="sk-forma__spinner" /> : t('✅ Saqlash')}
+          {saqlanmoqda ? (
+            <IonSpinner name="crescent" className="sk-forma__spinner" />
+          ) : (
+            (saqlashMatni ?? t('✅ Saqlash'))
+          )}
         </IonButton>
       </div>
     </div>
@@ -121,21 +128,30 @@ export interface YangiMahsulotNatija {
   olv: string;
 }
 
+/** How a form words the dialog: the name field's label, the save button, and whether the first unit starts picked. */
+export interface YangiMahsulotMatnlari {
+  nomYorligi: string;
+  saqlashMatni?: string;
+  birinchiTanlangan?: boolean;
+}
+
 function YangiMahsulot({
   birliklar,
   nom: boshNom,
   qoshildi,
   yop,
   ochiqmi,
+  matnlar,
 }: {
   birliklar: string[];
   nom: string;
   qoshildi: (m: YangiMahsulotNatija) => void;
   yop: (v: YangiMahsulotNatija | null) => void;
   ochiqmi: () => boolean;
+  matnlar: YangiMahsulotMatnlari;
 }) {
   const [nom, setNom] = useState(boshNom);
-  const [olv, setOlv] = useState('');
+  const [olv, setOlv] = useState(matnlar.birinchiTanlangan ? (birliklar[0] ?? '') : '');
   const [xato, setXato] = useState('');
   const { band, bajar } = useBirTeginish();
 
@@ -164,9 +180,10 @@ function YangiMahsulot({
       bekor={() => yop(null)}
       saqlash={() => void saqla()}
       saqlanmoqda={band}
+      saqlashMatni={matnlar.saqlashMatni}
     >
       <IonInput
-        {...SkColors.input({ label: t('Nomi') })}
+        {...SkColors.input({ label: matnlar.nomYorligi })}
         value={nom}
         data-testid="yangi-mahsulot-nomi"
         onIonInput={(e) => setNom(e.detail.value ?? '')}
@@ -205,10 +222,11 @@ export function yangiMahsulotDialog(
   nom: string,
   katalog: readonly JsonMap[],
   qoshildi: (m: YangiMahsulotNatija) => void,
+  matnlar: YangiMahsulotMatnlari = { nomYorligi: t('Nomi') },
 ): Promise<YangiMahsulotNatija | null> {
   const taklif = birliklarTaklifi(birliklar, katalog);
   return skDialogOch<YangiMahsulotNatija | null>(null, (yop, ochiqmi) => (
-    <YangiMahsulot birliklar={taklif} nom={nom} qoshildi={qoshildi} yop={yop} ochiqmi={ochiqmi} />
+    <YangiMahsulot birliklar={taklif} nom={nom} qoshildi={qoshildi} yop={yop} ochiqmi={ochiqmi} matnlar={matnlar} />
   ));
 }
 

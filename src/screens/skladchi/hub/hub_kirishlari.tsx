@@ -90,7 +90,7 @@ export const HUB_KIRISHLARI: readonly HubKirish[] = [
     icon: layers,
     rang: '#0891B2',
     faqat: 'inventarOchiq',
-    amal: { yol: null },
+    amal: { yol: '/skladchi/inventar' },
   },
   {
     id: 'tuzat',
@@ -100,7 +100,7 @@ export const HUB_KIRISHLARI: readonly HubKirish[] = [
     icon: createOutline,
     rang: '#CA8A04',
     faqat: 'tuzatishMumkin',
-    amal: { yol: null },
+    amal: { yol: '/skladchi/tuzat' },
   },
   {
     id: 'nazorat',
@@ -109,7 +109,7 @@ export const HUB_KIRISHLARI: readonly HubKirish[] = [
     izoh: "Davr bo'yicha jami",
     icon: barChart,
     rang: '#4F46E5',
-    amal: { yol: null },
+    amal: { yol: '/skladchi/nazorat' },
   },
   {
     id: 'qayerda',
@@ -118,7 +118,7 @@ export const HUB_KIRISHLARI: readonly HubKirish[] = [
     izoh: 'Barcha omborlardan qidirish',
     icon: search,
     rang: '#0D9488',
-    amal: { yol: null },
+    amal: { yol: '/skladchi/qayerda' },
   },
   {
     id: 'skaner',

@@ -1,0 +1,96 @@
+import { IonButton, IonInput } from '@ionic/react';
+import { memo } from 'react';
+import type { QatorHolati } from '../../../services/inventar';
+import { t } from '../../../services/l10n';
+import { miqdorFmt } from '../../../services/raqam';
+import { type MaydonMatni, useMaydon } from '../../../widgets/maydon_kesh';
+
+const DOIRA: Record<QatorHolati, string> = { farq: '!', tekshirildi: '✓', kutmoqda: '' };
+
+/** The state circle of a row: orange "!" for a difference, green "✓" for checked, an empty ring while waiting. */
+export function BelgiDoira({ holat }: { holat: QatorHolati }) {
+  return (
+    <span className={`inv-doira inv-doira--${holat}`} aria-hidden="true">
+      {DOIRA[holat]}
+    </span>
+  );
+}
+
+/**
+ * One stock row of the count. A tap on the card outside its field and its
+ * calculator marks or unmarks it; the field keeps its text in `maydon`, so
+ * a row that scrolls out and back shows what was typed.
+ */
+export const InventarQator = memo(function InventarQator({
+  nom,
+  holat,
+  tizimda,
+  olv,
+  farq,
+  maydon,
+  yozildi,
+  belgila,
+  kalk,
+}: {
+  nom: string;
+  holat: QatorHolati;
+  tizimda: number;
+  olv: string;
+  farq: number | null;
+  /** Changes when the field texts are rebuilt, so the row reads its new one. */
+  maydon: MaydonMatni;
+  yozildi: (nom: string, text: string) => void;
+  belgila: (nom: string) => void;
+  kalk: (nom: string) => void;
+}) {
+  const { value, onIonInput } = useMaydon(maydon);
+  const farqMatni = holat === 'farq' && farq !== null ? `   ${farq > 0 ? '+' : ''}${miqdorFmt(farq)}` : '';
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds a field and a button, so it cannot be a button itself
+    <div
+      className={`inv-qator inv-qator--${holat}`}
+      role="button"
+      tabIndex={-1}
+      data-testid={`inv-${nom}`}
+      data-holat={holat}
+      onClick={() => belgila(nom)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && e.target === e.currentTarget) belgila(nom);
+      }}
+    >
+      <BelgiDoira holat={holat} />
+      <div className="inv-qator__nomi">
+        <b>{nom}</b>
+        <small className={`inv-qator__tizim inv-qator__tizim--${holat}`}>
+          {`Tizimda: ${miqdorFmt(tizimda)} ${olv}${farqMatni}`}
+        </small>
+      </div>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: only stops the card's tap from reaching the row */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
+      <div className="inv-qator__ong" onClick={(e) => e.stopPropagation()}>
+        <IonInput
+          className="inv-qator__maydon"
+          fill="outline"
+          mode="md"
+          inputmode="decimal"
+          placeholder="haqiqiy"
+          aria-label={`${nom}: haqiqiy`}
+          value={value}
+          onIonInput={(e) => {
+            onIonInput(e);
+            yozildi(nom, e.detail.value ?? '');
+          }}
+        />
+        <IonButton
+          fill="clear"
+          className="inv-qator__kalk"
+          title={t('Kalkulyator')}
+          aria-label={t('Kalkulyator')}
+          onClick={() => kalk(nom)}
+        >
+          🧮
+        </IonButton>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,370 @@
+import './inventar.css';
+
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { addOutline, closeOutline, refreshOutline, reloadOutline, searchOutline, trashOutline } from 'ionicons/icons';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import type { SanoqFiltri } from '../../../services/inventar';
+import { tekisSon } from '../../../services/inventar';
+import { t } from '../../../services/l10n';
+import { kalkulyatorOch } from '../../../widgets/kalkulyator';
+import { useSahifa } from '../../../widgets/use_sahifa';
+import { useTabSwipe } from '../../../widgets/use_tab_swipe';
+import { qrTugma } from '../qr_mahsulot';
+import { SK_THEME, SkColors, SkTheme } from '../sk_colors';
+import { InventarQator } from './inventar_qator';
+import { InventarTarix, QoralamalarPaneli } from './inventar_tarix';
+import { YUBORISH_SOROVLARI } from './inventar_yubor';
+import { type InventarHolati, useInventar } from './use_inventar';
+import { YangiQatorForma, YangiQatorKarta } from './yangi_qator';
+
+type Tab = 'yangi' | 'tarix';
+const TABLAR: readonly Tab[] = ['yangi', 'tarix'];
+
+const FILTRLAR: [SanoqFiltri, string, string][] = [
+  ['hammasi', '', 'Hammasi'],
+  ['qolgan', '⚪ ', 'Tekshirilmagan'],
+  ['tekshirilgan', '✅ ', 'Tekshirilgan'],
+  ['farq', '⚠️ ', 'Farqli'],
+];
+
+function bosXabar(qidiruv: string, filtr: SanoqFiltri): string {
+  if (qidiruv.trim() !== '') return t('Topilmadi.');
+  if (filtr === 'qolgan') return t('✅ Hammasi tekshirildi.');
+  if (filtr === 'tekshirilgan') return t('Hali hech narsa tekshirilmadi.');
+  if (filtr === 'farq') return t('Farq topilmadi.');
+  return t("Omborda qoldig'i bor mahsulot yo'q.");
+}
+
+/** What the controls above the rows do; stable for the screen's life, so the controls skip a keystroke's redraw. */
+interface Amallar {
+  obyektTanla(ob: string): void;
+  setQidiruv(q: string): void;
+  qrQosh(): void;
+  tozala(): void;
+  setFiltr(f: SanoqFiltri): void;
+}
+
+function useAmallar(h: InventarHolati): Amallar {
+  const joriy = useRef(h);
+  joriy.current = h;
+  return useMemo(
+    () => ({
+      obyektTanla: (ob) => joriy.current.obyektTanla(ob),
+      setQidiruv: (q) => joriy.current.setQidiruv(q),
+      qrQosh: () => void joriy.current.qrQosh(),
+      tozala: () => void joriy.current.tozala(),
+      setFiltr: (f) => joriy.current.setFiltr(f),
+    }),
+    [],
+  );
+}
+
+const Boshqaruv = memo(function Boshqaruv({
+  obyekt,
+  obyektRoyxati,
+  qidiruv,
+  amal,
+}: {
+  obyekt: string;
+  obyektRoyxati: string[];
+  qidiruv: string;
+  amal: Amallar;
+}) {
+  return (
+    <>
+      <IonSelect
+        className="sk-input"
+        fill="outline"
+        mode="md"
+        label={t('📍 Obyekt')}
+        labelPlacement="floating"
+        interface="popover"
+        interfaceOptions={{ cssClass: SK_THEME }}
+        value={obyekt === '' ? undefined : obyekt}
+        data-testid="inv-obyekt"
+        onIonChange={(e) => amal.obyektTanla(String(e.detail.value ?? ''))}
+      >
+        {obyektRoyxati.map((o) => (
+          <IonSelectOption key={o} value={o}>
+            {o}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      <div className="inv-qidiruv">
+        <IonInput
+          {...SkColors.input({ hint: t('🔍 Ombordagi mahsulotni qidirish...'), icon: searchOutline })}
+          value={qidiruv}
+          clearInput
+          autocomplete="off"
+          data-testid="inv-qidiruv"
+          onIonInput={(e) => amal.setQidiruv(e.detail.value ?? '')}
+        />
+        {qrTugma(amal.qrQosh)}
+      </div>
+    </>
+  );
+});
+
+const FiltrChiplari = memo(function FiltrChiplari({ filtr, amal }: { filtr: SanoqFiltri; amal: Amallar }) {
+  return (
+    <div className="inv-chiplar">
+      {FILTRLAR.map(([f, belgi, yorliq]) => (
+        <button
+          type="button"
+          key={f}
+          className={filtr === f ? 'inv-chip inv-chip--tanlangan' : 'inv-chip'}
+          data-testid={`inv-filtr-${f}`}
+          onClick={() => amal.setFiltr(f)}
+        >
+          {belgi + t(yorliq)}
+        </button>
+      ))}
+      <button type="button" className="inv-chip inv-chip--qizil" data-testid="inv-tozala" onClick={() => amal.tozala()}>
+        {`🗑 ${t('Tozalash')}`}
+      </button>
+    </div>
+  );
+});
+
+function ProgressPaneli({ h, korinadi }: { h: InventarHolati; korinadi: number }) {
+  const s = h.sanoq;
+  const jami = s.jamiSoni;
+  const korildi = s.korilganSoni;
+  const farq = s.farqSoni;
+  const toraygan = h.qidiruv.trim() !== '' || h.filtr !== 'hammasi';
+  return (
+    <div className="inv-progress" data-testid="inv-progress">
+      <div className="inv-progress__qator">
+        <b>{`${korildi} / ${jami} ${t('tekshirildi')}`}</b>
+        {farq > 0 && <span className="inv-progress__farq">{`· ${farq} ${t('ta farq')}`}</span>}
+        <span className="inv-progress__ong">
+          {h.qoralamaHolati !== '' && <span data-testid="inv-holat">{`💾 ${t(h.qoralamaHolati)}`}</span>}
+          {toraygan && <span>{` ${korinadi} / ${jami} ${t("ko'rinmoqda")}`}</span>}
+        </span>
+      </div>
+      <div className="inv-progress__chiziq">
+        <div style={{ width: `${jami === 0 ? 0 : (korildi / jami) * 100}%` }} />
+      </div>
+    </div>
+  );
+}
+
+function OgohBanner({ h }: { h: InventarHolati }) {
+  return (
+    <div className="inv-banner" data-testid="inv-banner">
+      <div>
+        {`⚠️ ${t('Bu obyektda saqlangan sanoq bor')}: ${h.qoralamaXulosa?.kiritilgan ?? 0} ${t('ta miqdor')}. ${t("U o'chmadi. Hozir kiritganingiz avtomatik saqlanmaydi.")}`}
+      </div>
+      <div className="inv-banner__tugmalar">
+        <IonButton fill="outline" size="small" onClick={() => void h.qoralamaDavomEt()}>
+          <IonIcon slot="start" icon={reloadOutline} />
+          {t('Davom ettirish')}
+        </IonButton>
+        <IonButton fill="outline" size="small" color="danger" onClick={() => void h.qoralamaTashla()}>
+          <IonIcon slot="start" icon={trashOutline} />
+          {t("Eskisini o'chirish")}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+function YangiTab({ h }: { h: InventarHolati }) {
+  const s = h.sanoq;
+  const amal = useAmallar(h);
+  const izlanadi = useDeferredValue(h.qidiruv);
+  // The list is worked out again on every change of the count: states decide the filters.
+  const nomlar = s.korinadigan(izlanadi, h.filtr);
+  const royxatKaliti = useMemo(() => `${izlanadi}\n${h.filtr}\n${h.maydonAvlodi}`, [izlanadi, h.filtr, h.maydonAvlodi]);
+  const { soni, qolganBor, oxiri } = useSahifa(royxatKaliti, nomlar.length);
+  const yangilarKorinadi = h.filtr !== 'qolgan';
+  const kalk = useCallback(
+    async (nom: string) => {
+      const bor = s.sanalgan.get(nom);
+      const v = await kalkulyatorOch(nom, { boshlangich: bor === undefined ? '' : tekisSon(bor) });
+      if (v !== null) h.sanoqQoy(nom, v);
+    },
+    [h.sanoqQoy, s],
+  );
+  const kalkRef = useRef(kalk);
+  kalkRef.current = kalk;
+  const kalkBarqaror = useCallback((nom: string) => void kalkRef.current(nom), []);
+
+  if (h.yuklanmoqda) {
+    return (
+      <div className="inv-markaz">
+        <IonSpinner name="crescent" color="primary" />
+      </div>
+    );
+  }
+  const bosh = nomlar.length === 0 && (!yangilarKorinadi || s.yangilar.length === 0);
+  return (
+    <div className="inv-tab">
+      <Boshqaruv obyekt={h.obyekt} obyektRoyxati={h.obyektRoyxati} qidiruv={h.qidiruv} amal={amal} />
+      <ProgressPaneli h={h} korinadi={nomlar.length} />
+      <FiltrChiplari filtr={h.filtr} amal={amal} />
+      {!h.ochiq && (
+        <div className="inv-yopiq" data-testid="inv-yopiq">
+          {h.yopiqMatn !== '' ? h.yopiqMatn : t('🔒 Inventarizatsiya hozir yopiq')}
+        </div>
+      )}
+      {h.eskiQoralama && <OgohBanner h={h} />}
+      {h.msg.matn !== '' && (
+        <div className={h.msg.ok ? 'inv-xabar inv-xabar--ok' : 'inv-xabar'} role="status" data-testid="inv-xabar">
+          {h.msg.matn}
+        </div>
+      )}
+      {h.ikkinchiXato !== '' && (
+        <div className="inv-xabar" role="alert" data-testid="inv-xato">
+          {h.ikkinchiXato}
+        </div>
+      )}
+      <div className="inv-royxat">
+        {yangilarKorinadi &&
+          s.yangilar.map((q, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are removed by their place
+            <YangiQatorKarta key={i} q={q} ochir={() => h.yangiOchir(i)} />
+          ))}
+        {nomlar.slice(0, soni).map((nom) => (
+          <InventarQator
+            key={nom}
+            nom={nom}
+            holat={s.holat(nom)}
+            tizimda={s.tizimda(nom)}
+            olv={olvi(h, nom)}
+            farq={s.farq(nom)}
+            maydon={h.maydon(nom)}
+            yozildi={h.maydonYoz}
+            belgila={h.belgila}
+            kalk={kalkBarqaror}
+          />
+        ))}
+        {qolganBor && <div ref={oxiri} className="inv-davomi" />}
+        {bosh && <div className="inv-bosh">{bosXabar(h.qidiruv, h.filtr)}</div>}
+      </div>
+      <YangiQatorForma key={h.tahrirQator ? 'forma' : 'yoq'} h={h} />
+      <IonButton fill="outline" expand="block" data-testid="inv-yangi" onClick={h.yangiQator}>
+        <IonIcon slot="start" icon={h.tahrirQator ? closeOutline : addOutline} />
+        {h.tahrirQator ? t('Bekor') : t("Mahsulot qo'shish")}
+      </IonButton>
+    </div>
+  );
+}
+
+/** The row's unit: the stock's own, else the catalogue's for that name. */
+function olvi(h: InventarHolati, nom: string): string {
+  const e = h.sanoq.qoldiqlar[nom];
+  const o = e && typeof e === 'object' ? String((e as { olv?: unknown }).olv ?? '') : '';
+  return o !== '' ? o : (h.katalog.olv.get(nom.trim().toLowerCase()) ?? '');
+}
+
+/** The keeper's stock count of one site: counts, marks, new rows, a saved count on the server, signatures. */
+export function InventarScreen() {
+  const h = useInventar();
+  const [tab, setTab] = useState<Tab>('yangi');
+  const tabniTanla = (v: Tab) => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    setTab(v);
+  };
+  const tabJoyi = useRef<HTMLIonContentElement>(null);
+  useTabSwipe(tabJoyi, TABLAR, tab, tabniTanla);
+
+  const qoralamaOch = async (ob: string) => {
+    if (h.obyektRoyxati.includes(ob)) setTab('yangi');
+    await h.qoralamaDavom(ob);
+  };
+
+  return (
+    <SkTheme id="inventar">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/skladchi" />
+          </IonButtons>
+          <IonTitle>{t('📋 Inventarizatsiya')}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              title={t('Yangilash')}
+              aria-label={t('Yangilash')}
+              disabled={h.yuklanmoqda}
+              data-testid="inv-yangilash"
+              onClick={() => void h.yangilash()}
+            >
+              <IonIcon slot="icon-only" icon={refreshOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar className="inv-tablar">
+          <IonSegment value={tab} onIonChange={(e) => tabniTanla(e.detail.value as Tab)}>
+            <IonSegmentButton value="yangi" data-testid="tab-yangi">
+              <IonLabel>{t('➕ Yangi')}</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="tarix" data-testid="tab-tarix">
+              <IonLabel>{t('📋 Tarixi')}</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={tabJoyi}>
+        <div hidden={tab !== 'yangi'}>
+          <YangiTab h={h} />
+        </div>
+        {tab === 'tarix' && (
+          <div className="inv-tarix">
+            <QoralamalarPaneli royxat={h.qoralamalar} och={(ob) => void qoralamaOch(ob)} />
+            <InventarTarix />
+          </div>
+        )}
+      </IonContent>
+      {tab === 'yangi' && (
+        <IonFooter className="inv-pastki">
+          <div className="inv-pastki__ichi">
+            <b className="inv-pastki__farq" data-testid="inv-farq">{`Farq: ${h.sanoq.farqSoni} ta`}</b>
+            <IonButton
+              fill="clear"
+              title={t('Kalkulyator')}
+              aria-label={t('Kalkulyator')}
+              data-testid="inv-kalk"
+              onClick={() => void kalkulyatorOch(t('Kalkulyator'), { qoyish: false })}
+            >
+              🧮
+            </IonButton>
+            <IonButton
+              fill="outline"
+              disabled={h.yuborilmoqda}
+              data-testid="inv-saqla"
+              onClick={() => void h.qoralamaQolda()}
+            >
+              {t('💾 Saqlash')}
+            </IonButton>
+            <IonButton
+              {...SkColors.btnStyle(SkColors.successBtn({ height: 44 }))}
+              disabled={h.yuborilmoqda || h.yuborishBand || !h.ochiq}
+              data-testid="inv-tasdiqla"
+              onClick={() => void h.yubor(YUBORISH_SOROVLARI)}
+            >
+              {h.yuborilmoqda ? <IonSpinner name="crescent" className="inv-spinner" /> : t('✅ Tasdiqlash')}
+            </IonButton>
+          </div>
+        </IonFooter>
+      )}
+    </SkTheme>
+  );
+}
