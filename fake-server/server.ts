@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { authRoutes } from './routes_auth';
 import { bootstrapRoutes } from './routes_bootstrap';
+import { chatRoutes } from './routes_chat';
 import { chiqimRoutes } from './routes_chiqim';
 import { harakatRoutes } from './routes_harakat';
 import { inventarRoutes } from './routes_inventar';
@@ -118,6 +119,7 @@ export function allRoutes(): Route[] {
     ...bootstrapRoutes,
     ...ofisRoutes,
     ...snabjenecRoutes,
+    ...chatRoutes,
   ];
 }
 

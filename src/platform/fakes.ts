@@ -11,7 +11,8 @@ import { TarmoqXatosi } from './http';
 import type { Lifecycle, Unsubscribe } from './lifecycle';
 import type { Notifications } from './notifications';
 import type { Orientation } from './orientation';
-import type { Photos } from './photos';
+import type { Mikrofon, OvozFayli, OvozPleer } from './ovoz';
+import type { Photos, VideoFayli } from './photos';
 import type { Probe, ProbeResult } from './probe';
 import type { QrEncoder } from './qr';
 import type { Scanner, SkanerBoshqaruv, SkanerSozlama, SkanKod, SkanXatosi } from './scanner';
@@ -209,8 +210,11 @@ export class FakeProbe implements Probe {
 export class FakePhotos implements Photos {
   readonly kameraJavoblari: (string | null)[] = [];
   readonly galereyaJavoblari: string[][] = [];
+  readonly videoJavoblari: (VideoFayli | null)[] = [];
   kameraSoni = 0;
   galereyaSoni = 0;
+  /** Videos whose bytes were read (a refused one must not be). */
+  videoOqildi = 0;
   async kamera(): Promise<string | null> {
     this.kameraSoni++;
     return this.kameraJavoblari.shift() ?? null;
@@ -218,6 +222,94 @@ export class FakePhotos implements Photos {
   async galereya(): Promise<string[]> {
     this.galereyaSoni++;
     return this.galereyaJavoblari.shift() ?? [];
+  }
+  async video(): Promise<VideoFayli | null> {
+    const v = this.videoJavoblari.shift() ?? null;
+    if (!v) return null;
+    return {
+      hajm: v.hajm,
+      oqi: () => {
+        this.videoOqildi++;
+        return v.oqi();
+      },
+    };
+  }
+}
+
+/**
+ * A microphone the test drives: `ruxsatJavobi` settles the permission question
+ * (left pending until the test answers when `ruxsatKutilsin` is set), and what
+ * `toxtat` hands back is a file of `hajm` bytes.
+ */
+export class FakeMikrofon implements Mikrofon {
+  ruxsatBor = true;
+  ruxsatKutilsin = false;
+  hajm = 4000;
+  readonly amallar: string[] = [];
+  readonly fayllar = new Map<string, OvozFayli>();
+  #ruxsatJavobi: ((v: boolean) => void) | null = null;
+  #yozilmoqda: string | null = null;
+
+  ruxsat(): Promise<boolean> {
+    this.amallar.push('ruxsat');
+    if (!this.ruxsatKutilsin) return Promise.resolve(this.ruxsatBor);
+    return new Promise((ok) => {
+      this.#ruxsatJavobi = ok;
+    });
+  }
+  /** Answers a permission question left pending. */
+  javobBer(v: boolean): void {
+    this.#ruxsatJavobi?.(v);
+    this.#ruxsatJavobi = null;
+  }
+  async boshla(nom: string): Promise<void> {
+    this.amallar.push(`boshla ${nom}`);
+    this.#yozilmoqda = nom;
+  }
+  async toxtat(): Promise<string | null> {
+    this.amallar.push('toxtat');
+    const nom = this.#yozilmoqda;
+    this.#yozilmoqda = null;
+    if (!nom) return null;
+    const bytes = new Uint8Array(this.hajm).fill(7);
+    this.fayllar.set(nom, { base64: Buffer.from(bytes).toString('base64'), hajm: bytes.length });
+    return nom;
+  }
+  async oqi(yol: string): Promise<OvozFayli> {
+    const f = this.fayllar.get(yol);
+    if (!f) throw new Error('no such recording');
+    return f;
+  }
+  async ochir(yol: string): Promise<void> {
+    this.amallar.push(`ochir ${yol}`);
+    this.fayllar.delete(yol);
+  }
+  bosh(): void {
+    this.amallar.push('bosh');
+    this.#yozilmoqda = null;
+  }
+}
+
+/** A player that records what it was asked; the test ends a play with `tugat`. */
+export class FakePleer implements OvozPleer {
+  readonly chalingan: string[] = [];
+  xato: Error | null = null;
+  #tugadi: (() => void) | null = null;
+  async chal(manzil: string, tugadi: () => void): Promise<void> {
+    if (this.xato) throw this.xato;
+    this.chalingan.push(manzil);
+    this.#tugadi = tugadi;
+  }
+  tugat(): void {
+    const t = this.#tugadi;
+    this.#tugadi = null;
+    t?.();
+  }
+  toxtat(): void {
+    this.#tugadi = null;
+  }
+  bosh(): void {
+    this.#tugadi = null;
   }
 }
 

@@ -10,6 +10,7 @@ import { FetchHttp, type Http, NativeHttp } from './http';
 import { type Lifecycle, NativeLifecycle, WebLifecycle } from './lifecycle';
 import { NativeNotifications, type Notifications, WebNotifications } from './notifications';
 import { NativeOrientation, type Orientation, WebOrientation } from './orientation';
+import { AudioPleer, type Mikrofon, NativeMikrofon, type OvozPleer, WebMikrofon } from './ovoz';
 import { type PdfBuilder, PdfMakeBuilder } from './pdf';
 import { NativePhotos, type Photos, WebPhotos } from './photos';
 import { FetchProbe, NativeProbe, type Probe } from './probe';
@@ -39,6 +40,8 @@ export interface Platform {
   clipboard: Clipboard;
   orientation: Orientation;
   downloads: Downloads;
+  mikrofon: Mikrofon;
+  pleer: OvozPleer;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -63,6 +66,8 @@ const native: Factories = {
   clipboard: () => new NativeClipboard(),
   orientation: () => new NativeOrientation(),
   downloads: () => new NativeDownloads(),
+  mikrofon: () => new NativeMikrofon(),
+  pleer: () => new AudioPleer(),
 };
 
 const web: Factories = {
@@ -87,6 +92,8 @@ const web: Factories = {
   clipboard: () => new WebClipboard(),
   orientation: () => new WebOrientation(),
   downloads: () => new FetchDownloads(),
+  mikrofon: () => new WebMikrofon(),
+  pleer: () => new AudioPleer(),
 };
 
 const made: Partial<Platform> = {};
@@ -129,8 +136,9 @@ export { httpUserAgent, setHttpUserAgent, TarmoqXatosi } from './http';
 export type { Lifecycle, Unsubscribe } from './lifecycle';
 export type { Notifications } from './notifications';
 export type { Orientation } from './orientation';
+export type { Mikrofon, OvozFayli, OvozPleer } from './ovoz';
 export type { PdfBuilder, PdfHujjat } from './pdf';
-export type { Photos } from './photos';
+export type { Photos, VideoFayli } from './photos';
 export type { Probe, ProbeResult } from './probe';
 export type { QrEncoder } from './qr';
 export type { Scanner, SkanerBoshqaruv, SkanerSozlama, SkanKod, SkanXatosi } from './scanner';

@@ -1,4 +1,5 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, CameraResultType, CameraSource, MediaTypeSelection } from '@capacitor/camera';
+import { Filesystem } from '@capacitor/filesystem';
 
 /** Photos are asked of the device no wider than this, at this JPEG quality. */
 export const RASM_ENI = 1600;
@@ -12,6 +13,22 @@ export interface Photos {
   kamera(): Promise<string | null>;
   /** Any number of pictures from the gallery, in the order picked; empty when cancelled. */
   galereya(): Promise<string[]>;
+  /** One video from the gallery; null when the user cancelled. */
+  video(): Promise<VideoFayli | null>;
+}
+
+/** A picked video: its size is known before its bytes are read into memory. */
+export interface VideoFayli {
+  hajm: number;
+  /** The whole file as Base64. */
+  oqi(): Promise<string>;
+}
+
+/** The longest video the picker is asked for, in seconds (where the device's picker takes a limit). */
+export const VIDEO_ENG_UZUN = 120;
+
+async function manzildanBase64(manzil: string): Promise<string> {
+  return base64(new Uint8Array(await (await fetch(manzil)).arrayBuffer()));
 }
 
 function bekormi(e: unknown): boolean {
@@ -58,6 +75,22 @@ export class NativePhotos implements Photos {
     }
     return out;
   }
+
+  async video(): Promise<VideoFayli | null> {
+    let picked: Awaited<ReturnType<typeof Camera.chooseFromGallery>>;
+    try {
+      picked = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Video, includeMetadata: true });
+    } catch (e) {
+      if (bekormi(e)) return null;
+      throw e;
+    }
+    const v = picked.results[0];
+    if (!v?.webPath) return null;
+    const webPath = v.webPath;
+    const hajm = v.metadata?.size ?? (v.uri ? Number((await Filesystem.stat({ path: v.uri })).size) : Number.NaN);
+    if (!Number.isFinite(hajm)) throw new Error("Video hajmini aniqlab bo'lmadi");
+    return { hajm, oqi: () => manzildanBase64(webPath) };
+  }
 }
 
 /** Scales a picture to at most RASM_ENI wide and encodes it as JPEG, whatever format it came in. */
@@ -100,15 +133,21 @@ export class WebPhotos implements Photos {
     for (const f of files) out.push(await jpegQil(f));
     return out;
   }
+
+  async video(): Promise<VideoFayli | null> {
+    const [f] = await tanla(false, 'video/*');
+    if (!f) return null;
+    return { hajm: f.size, oqi: async () => base64(new Uint8Array(await f.arrayBuffer())) };
+  }
 }
 
-function tanla(kopmi: boolean): Promise<File[]> {
+function tanla(kopmi: boolean, accept = 'image/*'): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = accept;
     input.multiple = kopmi;
-    if (!kopmi) input.setAttribute('capture', 'environment');
+    if (!kopmi && accept === 'image/*') input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     input.dataset.rasmTanlash = '1';
     const tugat = (files: File[]) => {

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { ApiService } from '../services/api';
 import { XatoPaneli } from '../widgets/xato_paneli';
+import { ChatSuhbat } from './chat/suhbat/chat_suhbat';
 import { LoginScreen } from './login_screen';
 import { MainScreen } from './main/main_screen';
 import { QulfScreen } from './qulf_screen';
@@ -40,6 +41,7 @@ export default function AppShell() {
             element={ekran(<QulfScreen ochilganda={(e) => rolgaOt(e, { user: ApiService.user })} />)}
           />
           <Route path="/main" element={ekran(<MainScreen />)} />
+          <Route path="/chat/:topicId" element={ekran(<ChatSuhbat />)} />
           <Route path="/skladchi" element={ekran(<SkladchiScreen />)} />
           <Route path="/skladchi/kirim" element={ekran(<KirimScreen />)} />
           <Route path="/skladchi/chiqim" element={ekran(<ChiqimScreen />)} />

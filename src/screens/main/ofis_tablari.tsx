@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../services/api';
+import { ChatTab } from '../chat/chat_tab';
 import { DashboardTab } from '../ofis/dashboard_tab';
 import { FirmaTab } from '../ofis/firma_tab';
 import { JurnalTab } from '../ofis/jurnal_tab';
@@ -24,7 +25,7 @@ export const OFIS_TABLARI: Readonly<Record<Exclude<TabId, 5>, (data: JsonMap) =>
   2: (data) => <JurnalTab data={data} />,
   3: (data) => <TolovTab data={data} yorug={false} />,
   4: (data) => <FirmaTab data={data} yorug={false} />,
-  5: null,
+  5: () => <ChatTab />,
   6: () => <RasxotTab />,
   7: () => <KassaTab />,
 };
