@@ -6,16 +6,6 @@ import { shownPage, useApp } from './app';
 
 const app = useApp(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
 
-/** Pictures the chat's uploads hold, served from the fake server's memory at their addresses. */
-async function ilovalarniBer(page: Page) {
-  await page.route(/\/api\/chat\/fayl\//, async (route) => {
-    const nom = decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop() ?? '');
-    const f = chatHolati(app.server.state).fayllar.get(nom);
-    if (!f) return route.fulfill({ status: 404, body: '' });
-    await route.fulfill({ status: 200, contentType: f.turi === 'image' ? 'image/jpeg' : 'audio/mp4', body: f.bayt });
-  });
-}
-
 /** Signs in as an office user and declines the PIN offer; the office home shows the chat's topics. */
 async function kir(page: Page, login = 'prorab') {
   await page.goto(app.server.url);
@@ -183,7 +173,6 @@ describe('chat', () => {
 
   it('sends a gallery picture as a JPEG data URI and shows it in the bubble', async () => {
     const { page } = app;
-    await ilovalarniBer(page);
     await kir(page);
     await och(page);
     await suhbat(page).getByRole('button', { name: 'Rasm / video' }).click();
@@ -210,6 +199,7 @@ describe('chat', () => {
     expect(await rasm.getAttribute('src')).toMatch(/\/api\/chat\/fayl\/image-\d+\.jpg$/);
     await expect.poll(() => rasm.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1600);
     await expect.poll(() => chip.count()).toBe(0);
+    await page.waitForTimeout(400);
     await app.screenshot('chat-rasm');
   });
 

@@ -1,4 +1,5 @@
 import type { DemoUser } from './fixtures';
+import { png } from './routes_jurnal';
 import { bodyOf, rad } from './routes_skladchi';
 import type { FakeState } from './state';
 import type { Ctx, Reply, Route } from './types';
@@ -56,10 +57,10 @@ export interface ChatHolati {
 export const CHAT_REAKSIYALARI = ['👍', '❤️', '😂', '😮', '😢', '🔥', '👏', '✅'];
 
 const KORADI = new Set(['boshliq', 'admin', 'owner']);
-const TURLAR: Record<string, { prefiks: string; ext: string }> = {
-  image: { prefiks: 'data:image/jpeg;base64,', ext: 'jpg' },
-  video: { prefiks: 'data:video/mp4;base64,', ext: 'mp4' },
-  audio: { prefiks: 'data:audio/mp4;base64,', ext: 'm4a' },
+const TURLAR: Record<string, { prefiks: string; ext: string; mime: string }> = {
+  image: { prefiks: 'data:image/jpeg;base64,', ext: 'jpg', mime: 'image/jpeg' },
+  video: { prefiks: 'data:video/mp4;base64,', ext: 'mp4', mime: 'video/mp4' },
+  audio: { prefiks: 'data:audio/mp4;base64,', ext: 'm4a', mime: 'audio/mp4' },
 };
 
 const ikki = (n: number) => String(n).padStart(2, '0');
@@ -81,6 +82,17 @@ const GAPLAR = [
   'Rahmat, qabul qildim',
   'Fotosuratlarni yubordim',
 ];
+
+/** A site photo as the seed's pictures: sky, a building's grey blocks, the ground. */
+function suratRasmi(n: number): Buffer {
+  const [w, h] = [320, 220];
+  return png(w, h, (x, y) => {
+    if (y > 170) return [120, 96, 70];
+    const blok = Math.floor((x + n * 13) / 64) % 3;
+    if (y > 60 + blok * 20 && x % 64 > 8) return (x + y) % 24 < 2 ? [60, 70, 80] : [150 - blok * 20, 155, 160];
+    return [125 + (y >> 2), 185, 235];
+  });
+}
 
 function boshlangich(users: DemoUser[]): ChatHolati {
   const loginlar = users.map((u) => u.login);
@@ -135,6 +147,7 @@ function boshlangich(users: DemoUser[]): ChatHolati {
       });
     }
     if (i % 29 === 3) {
+      h.fayllar.set(`rasm-${i}.jpg`, { turi: 'image', bayt: suratRasmi(i) });
       q.attachment_url = `/api/chat/fayl/rasm-${i}.jpg`;
       q.attachment_type = 'image';
       matn = i % 2 === 0 ? '' : matn;
@@ -185,6 +198,7 @@ function boshlangich(users: DemoUser[]): ChatHolati {
   for (const l of loginlar) hokimiyat.oqilgan.set(l, hokimiyat.keyingiSeq - 1);
 
   const taminot = mavzu({ id: "ta'minot/1", nomi: "Ta'minot", topic_type: '', azolar: ofis });
+  h.fayllar.set('nakladnoy.jpg', { turi: 'image', bayt: suratRasmi(7) });
   yoz(taminot, 'admin', '', hozir - 86_400_000 * 2, {
     attachment_url: '/api/chat/fayl/nakladnoy.jpg',
     attachment_type: 'image',
@@ -295,6 +309,16 @@ function xabarHandler(f: (k: Kirgan, t: ChatMavzu, x: ChatXabar, ctx: Ctx) => Re
 }
 
 export const chatRoutes: Route[] = [
+  {
+    // Uploads are public addresses, fetched without the token, as the phone's pictures and players do.
+    method: 'GET',
+    path: '/api/chat/fayl/:nom',
+    handler: (ctx) => {
+      const f = chatHolati(ctx.state).fayllar.get(ctx.params.nom);
+      if (!f) return { status: 404, json: { ok: false, error: 'Fayl topilmadi' } };
+      return { json: null, fayl: { type: TURLAR[f.turi]?.mime ?? 'application/octet-stream', body: f.bayt } };
+    },
+  },
   {
     method: 'GET',
     path: '/api/chat/topics',

@@ -286,7 +286,7 @@ function crc32(b: Buffer): number {
 }
 
 /** A PNG drawn pixel by pixel. */
-function png(w: number, h: number, rang: (x: number, y: number) => [number, number, number]): Buffer {
+export function png(w: number, h: number, rang: (x: number, y: number) => [number, number, number]): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const td = Buffer.concat([Buffer.from(type), data]);
     const out = Buffer.alloc(12 + data.length);

@@ -236,9 +236,3 @@ export function loginEmojilari(rec: JsonMap): Map<string, string> {
   }
   return m;
 }
-
-/** Where an attachment is fetched from: an "http…" address as it is, else joined to the server with one "/". */
-export function ilovaManzili(manzil: string): string {
-  if (manzil.startsWith('http')) return manzil;
-  return `${ApiService.baza}${manzil.startsWith('/') ? '' : '/'}${manzil}`;
-}

@@ -2,10 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { downloadOutline, pause, play, playCircleOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import type { JsonMap } from '../../../services/api';
-import { ilovaManzili } from '../../../services/chat';
+import { toliqManzil } from '../../../services/fayl';
 import { MentionMatni } from '../../../widgets/mention_matni';
+import { faylOch, ilovaSaqla, rasmKorish } from '../../../widgets/rasm_korish';
 import type { Ekran } from '../../ekran';
-import { faylOch, ilovaSaqla, rasmKorish } from './ilova_korish';
 import { useUzunBosish } from './uzun_bosish';
 import { xabarQismlari } from './xabar_qismlari';
 
@@ -25,7 +25,7 @@ function Rasm({ manzil, ekran }: { manzil: string; ekran: Ekran }) {
         <div className="chat-rasm__xato">📷 rasm ochilmadi</div>
       ) : (
         <button type="button" className="chat-rasm__tugma" onClick={() => void rasmKorish(ekran, manzil, 'Rasm')}>
-          <img className="chat-rasm__rasm" src={ilovaManzili(manzil)} alt="Rasm" onError={() => setXato(true)} />
+          <img className="chat-rasm__rasm" src={toliqManzil(manzil)} alt="Rasm" onError={() => setXato(true)} />
         </button>
       )}
       <button
@@ -42,7 +42,7 @@ function Rasm({ manzil, ekran }: { manzil: string; ekran: Ekran }) {
 
 function IlovaKorinishi({ manzil, turi, a }: { manzil: string; turi: string; a: BubbleAmallari }) {
   if (turi === 'audio') {
-    const toliq = ilovaManzili(manzil);
+    const toliq = toliqManzil(manzil);
     const chalyapti = a.chalinmoqda === toliq;
     return (
       <div className="chat-ilova">
