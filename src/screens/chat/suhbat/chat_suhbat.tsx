@@ -19,6 +19,7 @@ import type { JsonMap } from '../../../services/api';
 import { loginEmojilari, ochirishMumkinmi, reaksiyaQilganlar, tahrirlashMumkinmi } from '../../../services/chat';
 import { matn } from '../../../services/json';
 import { L10n } from '../../../services/l10n';
+import { useEkran } from '../../ekran';
 import { KiritishQatori } from './kiritish_qatori';
 import { type IlovaManbai, useChatSuhbat } from './use_chat_suhbat';
 import { type BubbleAmallari, XabarBubble } from './xabar_bubble';
@@ -30,7 +31,7 @@ export function ChatSuhbat() {
   const q = new URLSearchParams(useLocation().search);
   const nomi = q.get('nomi') ?? '';
   const ikon = q.get('ikon') ?? '💬';
-  const s = useChatSuhbat(topicId);
+  const s = useChatSuhbat(topicId, useEkran());
   const [varaq] = useIonActionSheet();
 
   const { ozLogin, ozRol, reaksiya, kimOqidi, tahrirla, ochir, setJavobga, ovozChal, chalinmoqda, ekran } = s;

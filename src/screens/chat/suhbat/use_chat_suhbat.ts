@@ -16,7 +16,7 @@ import {
 } from '../../../services/chat';
 import { exceptionsiz } from '../../../services/json';
 import { qidiruvMosMatn } from '../../../services/qidiruv';
-import { useEkran } from '../../ekran';
+import type { Ekran } from '../../ekran';
 import { izohBar, qizilBar } from '../chat_bar';
 
 const SOROV_DAVRI = 6000;
@@ -37,8 +37,7 @@ export type IlovaManbai = 'kamera' | 'rasm' | 'video';
  * every 6 s from the first successful load until the screen closes, the input
  * with its mention, reply and attachment, the voice recording and playing.
  */
-export function useChatSuhbat(topicId: string) {
-  const ekran = useEkran();
+export function useChatSuhbat(topicId: string, ekran: Ekran) {
   const ochiq = () => ekran.korinadimi();
 
   const [xabarlar, setXabarlarState] = useState<JsonMap[]>([]);
