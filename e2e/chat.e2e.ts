@@ -311,7 +311,7 @@ describe('chat', () => {
     await shownPage(page, 'main').getByTestId('chat-tab').waitFor();
     await expect.poll(async () => (await sorovlar('GET', /^\/api\/chat\/topics$/)).length).toBe(oldin + 1);
     // read on opening: the badge is gone
-    expect(await shownPage(page, 'main').getByTestId('mavzu-1').getByTestId('oqilmagan').count()).toBe(0);
+    await expect.poll(() => shownPage(page, 'main').getByTestId('mavzu-1').getByTestId('oqilmagan').count()).toBe(0);
     const ketdi = Date.now();
     await page.waitForTimeout(15_000);
     const keyin = (await app.requests()).filter((r) => r.path.startsWith('/api/chat/topics/1/') && r.at > ketdi);

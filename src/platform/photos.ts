@@ -24,9 +24,6 @@ export interface VideoFayli {
   oqi(): Promise<string>;
 }
 
-/** The longest video the picker is asked for, in seconds (where the device's picker takes a limit). */
-export const VIDEO_ENG_UZUN = 120;
-
 async function manzildanBase64(manzil: string): Promise<string> {
   return base64(new Uint8Array(await (await fetch(manzil)).arrayBuffer()));
 }

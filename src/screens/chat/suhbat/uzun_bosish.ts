@@ -34,6 +34,13 @@ export function useUzunBosish(amal: () => void) {
     },
     onPointerUp: tozala,
     onPointerCancel: tozala,
+    // The release that ends a long press is no tap: a reaction chip under the finger stays shut.
+    onClickCapture: (e: { preventDefault(): void; stopPropagation(): void }) => {
+      if (!bajarildi.current) return;
+      bajarildi.current = false;
+      e.preventDefault();
+      e.stopPropagation();
+    },
     onContextMenu: (e: { preventDefault(): void }) => {
       e.preventDefault();
       const kutilgan = taymer.current !== undefined;
