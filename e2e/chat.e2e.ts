@@ -361,4 +361,33 @@ describe('chat', () => {
     ]);
     expect(chatHolati(app.server.state).reaksiyalar).toEqual(['🎉', '🚀', '✅']);
   });
+
+  it('the reaction chip lists who gave it and adds the own one; the read list shows readers with their emojis', async () => {
+    const { page } = app;
+    await kir(page);
+    await och(page);
+    const bubble = suhbat(page)
+      .locator('.chat-xabar', { has: page.getByTestId('reaksiya') })
+      .last();
+    const id = await bubble.getAttribute('data-id');
+    const rec = chatHolati(app.server.state).mavzular[0].xabarlar.find((x) => String(x.id) === id)!;
+    const berganlar = rec.reactions.filter((r) => r.emoji === '👍').map((r) => r.login);
+    await bubble.getByTestId('reaksiya').first().click();
+    const oyna = page.getByRole('dialog', { name: `👍 ${berganlar.length}` });
+    expect(await oyna.locator('.chat-oyna__qator').allInnerTexts()).toEqual(berganlar);
+    await oyna.getByRole('button', { name: "Men ham qo'yaman" }).click();
+    await expect.poll(() => bubble.getByTestId('reaksiya').first().innerText()).toBe(`👍 ${berganlar.length + 1}`);
+    expect(await bubble.getByTestId('reaksiya').first().getAttribute('class')).toContain('chat-reaksiya--ozim');
+
+    await menyu(page, bubble);
+    await page.getByRole('button', { name: "Kim o'qidi" }).click();
+    const kim = page.getByTestId('kim-oqidi');
+    await kim.waitFor();
+    const matni = await kim.innerText();
+    expect(matni).toMatch(/^✓✓ O'qigan \(\d+\)/);
+    expect(matni).toContain('prorab\n👍');
+    expect((await sorovlar('GET', /\/read-by$/)).map((r) => r.path)).toEqual([
+      `/api/chat/topics/1/messages/${id}/read-by`,
+    ]);
+  });
 });
