@@ -212,8 +212,7 @@ describe('chat', () => {
     await mik.click();
     await expect.poll(() => bar(page)).toBe('Ovoz yozish uchun mikrofonni BOSIB TURING');
     expect(await xabarlarSoni()).toBe(0);
-    // the bar lies over the input strip until it goes
-    await expect.poll(() => page.locator('ion-toast').count(), { timeout: 5000 }).toBe(0);
+    // the bar stands above the input strip: the button is within reach at once
 
     const b = await mik.boundingBox();
     if (!b) throw new Error('no button');

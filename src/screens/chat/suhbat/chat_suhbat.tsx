@@ -20,6 +20,7 @@ import { loginEmojilari, ochirishMumkinmi, reaksiyaQilganlar, tahrirlashMumkinmi
 import { matn } from '../../../services/json';
 import { L10n } from '../../../services/l10n';
 import { useEkran } from '../../ekran';
+import { SUHBAT_PASTKI } from '../chat_bar';
 import { KiritishQatori } from './kiritish_qatori';
 import { type IlovaManbai, useChatSuhbat } from './use_chat_suhbat';
 import { type BubbleAmallari, XabarBubble } from './xabar_bubble';
@@ -136,7 +137,7 @@ export function ChatSuhbat() {
       <div className="chat-suhbat__royxat" ref={s.royxatRef} data-testid="xabarlar">
         {tana}
       </div>
-      <IonFooter className="chat-suhbat__past">
+      <IonFooter className="chat-suhbat__past" id={SUHBAT_PASTKI}>
         <KiritishQatori s={s} ilovaTanla={ilovaTanla} />
       </IonFooter>
     </IonPage>

@@ -17,7 +17,10 @@ import {
 import { exceptionsiz } from '../../../services/json';
 import { qidiruvMosMatn } from '../../../services/qidiruv';
 import type { Ekran } from '../../ekran';
-import { izohBar, qizilBar } from '../chat_bar';
+import { izohBar as izoh, qizilBar as qizil, SUHBAT_PASTKI } from '../chat_bar';
+
+const qizilBar = (m: string, ms?: number) => qizil(m, ms, SUHBAT_PASTKI);
+const izohBar = (m: string, ms?: number) => izoh(m, ms, SUHBAT_PASTKI);
 
 const SOROV_DAVRI = 6000;
 const PASTGA_YAQIN = 80;
