@@ -80,6 +80,14 @@ describe('chat', () => {
     // an ordinary role has no settings
     expect(await tab.getByRole('button', { name: 'Chat sozlamalari' }).count()).toBe(0);
     await app.screenshot('chat-mavzular');
+
+    // an id with a slash in it stays one path segment
+    await och(page, "ta'minot/1");
+    const rasm = oxirgiXabar(page).locator('.chat-rasm img');
+    await expect.poll(() => rasm.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
+    expect((await sorovlar('GET', /\/messages$/)).map((r) => [r.path, r.query.limit])).toEqual([
+      ["/api/chat/topics/ta'minot%2F1/messages", '100'],
+    ]);
   });
 
   it('opens a conversation at its end, marks it read and picks up a new message within one poll', async () => {
