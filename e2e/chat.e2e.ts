@@ -6,7 +6,7 @@ import { shownPage, useApp } from './app';
 
 const app = useApp(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
 
-/** Signs in as an office user and declines the PIN offer; the office home shows the chat's topics. */
+/** Signs in as an office user, declines the PIN offer and opens the chat, the home's last tab. */
 async function kir(page: Page, login = 'prorab') {
   await page.goto(app.server.url);
   await shownPage(page, 'login').waitFor();
@@ -14,6 +14,10 @@ async function kir(page: Page, login = 'prorab') {
   await page.locator('[data-testid="parol"] input:not(.cloned-input)').fill(`${login}123`);
   await page.getByTestId('kirish').click();
   await page.getByRole('button', { name: 'Keyinroq' }).click();
+  const kataklar = shownPage(page, 'main').locator('.zv-main__katak');
+  await kataklar.last().waitFor();
+  expect(await kataklar.last().getAttribute('data-testid')).toBe('katak-5');
+  await kataklar.last().click();
   await shownPage(page, 'main').getByTestId('chat-tab').waitFor();
 }
 

@@ -20,10 +20,10 @@ const kataklar = (page: Page) => main(page).locator('.zv-main__katak').allInnerT
 
 describe('the office main screen', () => {
   it.each([
-    ['prorab', 'Prorab', ['Bosh', 'Qoldiq', 'Jurnal', 'Tasdiqlash']],
-    ['kassir', 'Kassir', ['Bosh', "To'lov", 'Kassa']],
-    ['boshliq', 'Boshliq', ['Bosh', 'Qoldiq', 'Jurnal', "To'lov", 'Firma']],
-  ])('%s sees exactly the tabs the rules give', async (login, rol, tablar) => {
+    ['prorab', 'Prorab', ['Bosh', 'Qoldiq', 'Jurnal', 'Tasdiqlash', 'Chat']],
+    ['kassir', 'Kassir', ['Bosh', "To'lov", 'Kassa', 'Chat']],
+    ['boshliq', 'Boshliq', ['Bosh', 'Qoldiq', 'Jurnal', "To'lov", 'Firma', 'Chat']],
+  ])('%s sees exactly the tabs the rules give, the chat last', async (login, rol, tablar) => {
     const { page } = app;
     await kir(page, login);
     await main(page).getByTestId('dashboard-tab').waitFor();
@@ -43,7 +43,7 @@ describe('the office main screen', () => {
     await main(page).getByTestId('til-tugma').click();
     await app.screenshot('main-til');
     await page.getByRole('button', { name: 'English' }).click();
-    await expect.poll(() => kataklar(page)).toEqual(['Home', 'Stock', 'Journal', 'Payments', 'Companies']);
+    await expect.poll(() => kataklar(page)).toEqual(['Home', 'Stock', 'Journal', 'Payments', 'Companies', 'Chat']);
     expect(await main(page).getByTestId('main-rol').innerText()).toBe('Manager');
     expect(await main(page).getByTestId('katak-2').getAttribute('aria-current')).toBe('page');
     await main(page).getByTestId('jurnal-tab').waitFor();
@@ -57,7 +57,7 @@ describe('the office main screen', () => {
     await main(page).getByTestId('firma-tab').waitFor();
     const u = app.server.state.userByLogin('boshliq');
     if (u) u.role = 'prorab';
-    await expect.poll(() => kataklar(page), { timeout: 5000 }).toEqual(['Bosh', 'Tasdiqlash']);
+    await expect.poll(() => kataklar(page), { timeout: 5000 }).toEqual(['Bosh', 'Tasdiqlash', 'Chat']);
     await main(page).getByTestId('dashboard-tab').waitFor();
     expect(await main(page).getByTestId('katak-0').getAttribute('aria-current')).toBe('page');
   });
