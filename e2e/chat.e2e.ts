@@ -3,21 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { chatHolati, chatXabarQosh } from '../fake-server/routes_chat';
 import { pngBytes } from '../src/test/png';
 import { shownPage, useApp } from './app';
+import { ofisgaKir, tabIdlari, tabOch } from './ofis_kirish';
 
 const app = useApp(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
 
-/** Signs in as an office user, declines the PIN offer and opens the chat, the home's last tab. */
+/** Signs in as an office user and opens the chat, the home's last tab. */
 async function kir(page: Page, login = 'prorab') {
-  await page.goto(app.server.url);
-  await shownPage(page, 'login').waitFor();
-  await page.locator('[data-testid="login"] input:not(.cloned-input)').fill(login);
-  await page.locator('[data-testid="parol"] input:not(.cloned-input)').fill(`${login}123`);
-  await page.getByTestId('kirish').click();
-  await page.getByRole('button', { name: 'Keyinroq' }).click();
-  const kataklar = shownPage(page, 'main').locator('.zv-main__katak');
-  await kataklar.last().waitFor();
-  expect(await kataklar.last().getAttribute('data-testid')).toBe('katak-5');
-  await kataklar.last().click();
+  await ofisgaKir(page, app.server.url, login);
+  await expect.poll(async () => (await tabIdlari(page)).at(-1)).toBe(5);
+  await tabOch(page, 5);
   await shownPage(page, 'main').getByTestId('chat-tab').waitFor();
 }
 
@@ -385,7 +379,7 @@ describe('chat', () => {
     const berganlar = rec.reactions.filter((r) => r.emoji === '👍').map((r) => r.login);
     await bubble.getByTestId('reaksiya').first().click();
     const oyna = page.getByRole('dialog', { name: `👍 ${berganlar.length}` });
-    expect(await oyna.locator('.chat-oyna__qator').allInnerTexts()).toEqual(berganlar);
+    await expect.poll(() => oyna.locator('.chat-oyna__qator').allInnerTexts()).toEqual(berganlar);
     await oyna.getByRole('button', { name: "Men ham qo'yaman" }).click();
     await expect.poll(() => bubble.getByTestId('reaksiya').first().innerText()).toBe(`👍 ${berganlar.length + 1}`);
     expect(await bubble.getByTestId('reaksiya').first().getAttribute('class')).toContain('chat-reaksiya--ozim');

@@ -59,11 +59,11 @@ const belgilanganKunlar = (d: Date) =>
 
 describe('office main screen tabs', () => {
   it.each([
-    ['boshliq', [0, 1, 2, 3, 4]],
-    ['prorab', [0, 1, 2, 6]],
-    ['kassir', [0, 3, 7]],
-    ['admin', [0, 1, 2, 3, 4, 6, 7]],
-  ])('%s sees the tabs %j', async (login, ids) => {
+    ['boshliq', [0, 1, 2, 3, 4, 5]],
+    ['prorab', [0, 1, 2, 6, 5]],
+    ['kassir', [0, 3, 7, 5]],
+    ['admin', [0, 1, 2, 3, 4, 6, 7, 5]],
+  ])('%s sees the tabs %j, the chat last', async (login, ids) => {
     const { page } = app;
     await ofisgaKir(page, app.server.url, login);
     await shownPage(page, 'main').getByTestId('dashboard-tab').waitFor();
