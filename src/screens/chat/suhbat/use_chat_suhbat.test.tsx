@@ -1,8 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../../platform';
 import { FakeMikrofon, FakePhotos, FakePleer } from '../../../platform/fakes';
 import { installDevices, resetSession, signInAs, useFakeServer } from '../../../test/harness';
+import { SUHBAT_PASTKI } from '../chat_bar';
 import { useChatSuhbat } from './use_chat_suhbat';
 
 const srv = useFakeServer();
@@ -16,6 +17,10 @@ beforeEach(async () => {
   installDevices();
   mikrofon = new FakeMikrofon();
   photos = new FakePhotos();
+  // the input strip the conversation's bars stand above
+  const pastki = document.createElement('div');
+  pastki.id = SUHBAT_PASTKI;
+  document.body.appendChild(pastki);
   pleer = new FakePleer();
   setPlatform({ mikrofon, photos, pleer });
   await signInAs('prorab');
@@ -26,6 +31,15 @@ async function ochiq() {
   await waitFor(() => expect(h.result.current.yuklanmoqda).toBe(false));
   return h;
 }
+
+// A bar still showing when its test ends is closed here, so its own root lets go of it
+// before the page is emptied for the next test.
+afterEach(async () => {
+  const barlar = [...document.querySelectorAll('ion-toast')] as HTMLIonToastElement[];
+  await Promise.all(barlar.map((b) => b.dismiss()));
+  await new Promise((r) => setTimeout(r, 20));
+  document.getElementById(SUHBAT_PASTKI)?.remove();
+});
 
 const yuborilganlar = async () =>
   (await srv.requests())
