@@ -69,7 +69,11 @@ describe('chat', () => {
     await expect.poll(() => tab.locator('.chat-mavzu').count()).toBe(5);
     const umumiy = tab.getByTestId('mavzu-1');
     expect(await umumiy.locator('.chat-mavzu__nomi').innerText()).toBe('Umumiy chat');
-    expect(await umumiy.getByTestId('oqilmagan').innerText()).toBe('4');
+    const t = chatHolati(app.server.state).mavzular[0];
+    const oqigan = t.oqilgan.get('prorab') ?? 0;
+    const oqilmagan = t.xabarlar.filter((x) => x.seq > oqigan && x.author_login !== 'prorab').length;
+    expect(oqilmagan).toBeGreaterThan(0);
+    expect(await umumiy.getByTestId('oqilmagan').innerText()).toBe(String(oqilmagan));
     expect(await tab.getByTestId('mavzu-2').getByTestId('oqilmagan').count()).toBe(0);
     expect(await tab.getByTestId('mavzu-4').locator('.chat-mavzu__oxirgi').innerText()).toBe('📋 Zapros');
     expect(await tab.getByTestId("mavzu-ta'minot/1").locator('.chat-mavzu__oxirgi').innerText()).toBe('📎 Ilova');
