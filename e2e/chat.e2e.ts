@@ -155,7 +155,7 @@ describe('chat', () => {
       `${await boshqa.locator('.chat-bubble__muallif').innerText()}\n${uning}`,
     );
     expect(await chip.count()).toBe(0);
-    expect(await maydon(page).inputValue()).toBe('');
+    await expect.poll(() => maydon(page).inputValue()).toBe('');
     expect(await suhbat(page).getByTestId('mikrofon').count()).toBe(1);
   });
 

@@ -274,7 +274,7 @@ describe('issue screen', () => {
     await app.screenshot('chiqim-imzosiz');
     await savol.getByRole('button', { name: 'Ortga' }).click();
     await expect.poll(() => savol.count()).toBe(0);
-    expect(await oyna.locator('[data-testid="tasdiq-izoh"] textarea').inputValue()).toBe('shoshilinch');
+    await expect.poll(() => oyna.locator('[data-testid="tasdiq-izoh"] textarea').inputValue()).toBe('shoshilinch');
     expect(await rasxotlar()).toEqual([]);
     await oyna.getByTestId('tasdiq-yubor').click();
     await savol.getByRole('button', { name: 'Ha' }).click();

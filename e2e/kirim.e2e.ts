@@ -126,7 +126,7 @@ describe('receipt screen', () => {
       await e.locator('[data-testid="qator-0"] [data-testid^="k-prod-"] input:not(.cloned-input)').inputValue(),
     ).toBe('');
     expect(await e.locator('img').count()).toBe(0);
-    expect(await e.locator('[data-testid="kirim-nkl-nom"] input:not(.cloned-input)').inputValue()).toBe('');
+    await expect.poll(() => e.locator('[data-testid="kirim-nkl-nom"] input:not(.cloned-input)').inputValue()).toBe('');
     await app.screenshot('kirim-yuborildi');
   });
 
@@ -330,8 +330,9 @@ describe('receipt screen', () => {
     await expect.poll(() => dialog.getByRole('alert').innerText()).toBe("O'lchov birligi mos emas: Sement M400 — qop");
     await saqla('SEMENT M400', 'qop');
     await expect.poll(() => dialog.count()).toBe(0);
-    expect(await nom.inputValue()).toBe('SEMENT M400');
-    expect(await e.locator('[data-testid="qator-0-olv"] input:not(.cloned-input)').inputValue()).toBe('qop');
+    // The row takes the product once the dialog has handed it back, a frame after it closes.
+    await expect.poll(() => nom.inputValue()).toBe('SEMENT M400');
+    await expect.poll(() => e.locator('[data-testid="qator-0-olv"] input:not(.cloned-input)').inputValue()).toBe('qop');
     expect(soni()).toBe(1);
     // The catalogue on the phone still offers the product once.
     await nom.fill('sement m40');

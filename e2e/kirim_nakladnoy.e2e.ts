@@ -81,7 +81,7 @@ describe('receipt of a supplier waybill', () => {
     expect(Object.keys(tana).sort()).toEqual(['image_base64', 'pass', 'token']);
     expect(String(tana.image_base64)).toMatch(/^data:image\/jpeg;base64,/);
     expect(await karta(page).count()).toBe(0);
-    expect(await tokenMaydon(page).inputValue()).toBe('');
+    await expect.poll(() => tokenMaydon(page).inputValue()).toBe('');
     expect(app.server.state.qoldiq[OBYEKTLAR[0]].som['Sement M400'].qoldiq).toBe(sement + 20);
     await expect.poll(async () => (await sorovlar('GET', '/api/skladchi/my-kirim')).length).toBe(tarixOldin + 1);
     await app.screenshot('kirim-nakladnoy-qabul');

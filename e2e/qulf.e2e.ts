@@ -116,7 +116,7 @@ describe('app lock', () => {
     await page.keyboard.press('Enter');
     await page.waitForTimeout(300);
     expect(await qulf.getByRole('alert').count()).toBe(0);
-    expect(await page.locator('[data-testid="qulf-pin"] input').inputValue()).toBe('123');
+    await expect.poll(() => page.locator('[data-testid="qulf-pin"] input').inputValue()).toBe('123');
     expect(await titrash()).toBe(0);
     await pinYoz(page, 'qulf-pin', '0000');
     await qulf.getByRole('button', { name: 'Ochish' }).click();

@@ -33,7 +33,7 @@ describe('price and unit corrections', () => {
     await tuzatOch(page, { narx_tuzata: true });
     await sementniOch(page);
     expect(await ekranim(page).getByTestId('tuzat-olv').count()).toBe(0);
-    expect(await narxMaydoni(page, 1).inputValue()).toBe('52000');
+    await expect.poll(() => narxMaydoni(page, 1).inputValue()).toBe('52000');
     await narxMaydoni(page, 1).fill('12,5abc');
     await ekranim(page).getByTestId('tuzat-yozuv-1').getByRole('button', { name: 'Saqlash' }).click();
     await expect.poll(() => xabari(page)).toBe("Narx noto'g'ri");
