@@ -9,7 +9,7 @@ import {
   navbatniYubor,
   suratOl,
   tanla,
-  tortibYangila,
+  tortibKut,
   xabarMatni,
 } from './harakat';
 
@@ -69,9 +69,8 @@ describe('write-off screen', () => {
     // the tab takes the read the home warmed; pulled, it reads the server
     await e.getByTestId('tab-tarix').click();
     await e.getByTestId('operatsiya-tarix').waitFor();
-    await tortibYangila(page, B);
     const karta = e.getByTestId('tarix-karta');
-    await karta.waitFor();
+    await tortibKut(page, B, karta);
     expect(await karta.count()).toBe(1);
     expect(await karta.innerText()).toContain('2 ta mahsulot');
     await app.screenshot('brak-tarix');

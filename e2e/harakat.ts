@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { pngBytes } from '../src/test/png';
 import { type AppHandle, hubTayyor, qurilmaFayllari, shownPage } from './app';
@@ -74,6 +74,24 @@ export async function tortibYangila(page: Page, id: string) {
   await page.mouse.down();
   await page.mouse.move(b.x + b.width / 2, b.y + 320, { steps: 20 });
   await page.mouse.up();
+}
+
+/**
+ * Pulls the list down until `korinadi` shows, as a person pulls again when a
+ * pull did not take: under load a fast drag can end before the refresher has
+ * armed. Three pulls at most, then it waits as usual (and fails if nothing came).
+ */
+export async function tortibKut(page: Page, id: string, korinadi: Locator): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await tortibYangila(page, id);
+    try {
+      await korinadi.first().waitFor({ timeout: 5000 });
+      return;
+    } catch {
+      // pull again
+    }
+  }
+  await korinadi.first().waitFor();
 }
 
 /** A camera picture: the photo tile opens the file chooser, which gets one PNG. */

@@ -12,7 +12,7 @@ import {
   qator,
   tanla,
   tanlovi,
-  tortibYangila,
+  tortibKut,
   xabarMatni,
 } from './harakat';
 
@@ -63,9 +63,8 @@ describe('transfer screen', () => {
     // the pending tab is not read again after a new transfer; pulled, it shows it (this keeper works on both sites)
     await e.getByTestId('tab-jarayonda').click();
     await e.getByTestId('kutish-karta').first().waitFor();
-    await tortibYangila(page, T);
     const karta = e.getByTestId('kutish-karta').filter({ hasText: YUNUSOBOD });
-    await karta.waitFor();
+    await tortibKut(page, T, karta);
     expect(await karta.innerText()).toContain('🔄 Transfer');
     expect(await karta.innerText()).toContain('2 ta mahsulot, jami 201');
 
@@ -101,9 +100,8 @@ describe('transfer screen', () => {
     // the sender's history holds the transfer as one document
     await e.getByTestId('tab-tarix').click();
     await e.getByTestId('operatsiya-tarix').waitFor();
-    await tortibYangila(page, T);
     const hujjat = e.getByTestId('tarix-karta');
-    await hujjat.waitFor();
+    await tortibKut(page, T, hujjat);
     expect(await hujjat.count()).toBe(1);
     expect(await hujjat.innerText()).toContain(`${CHILONZOR} → ${YUNUSOBOD}`);
     expect(await hujjat.innerText()).toContain('2 ta mahsulot');

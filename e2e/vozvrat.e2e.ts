@@ -10,7 +10,7 @@ import {
   navbatniYubor,
   qator,
   tanla,
-  tortibYangila,
+  tortibKut,
   xabarMatni,
 } from './harakat';
 
@@ -72,9 +72,8 @@ describe('return screen', () => {
     // the tab takes the read the home warmed; pulled, it reads the server
     await e.getByTestId('tab-tarix').click();
     await e.getByTestId('operatsiya-tarix').waitFor();
-    await tortibYangila(page, V);
     const karta = e.getByTestId('tarix-karta');
-    await karta.waitFor();
+    await tortibKut(page, V, karta);
     expect(await karta.count()).toBe(1);
     expect(await karta.innerText()).toContain('TEMIR BETON SERVIS');
     expect(await karta.innerText()).toContain('45.000');
