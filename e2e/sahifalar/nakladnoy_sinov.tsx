@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { type NaklMalumot, nakladnoyOch } from '../../src/screens/skladchi/nakladnoy';
-import { SkColors, SkTheme } from '../../src/screens/skladchi/sk_colors';
+import { type NaklMalumot, nakladnoyOch } from '../../src/screens/qismlar/nakladnoy';
 import { rekvizitOch } from '../../src/widgets/rekvizit';
+import { SkColors, SkTheme } from '../../src/widgets/sk_colors';
 
 // The waybill and requisites sheets, opened as the screens that own documents
 // and firms open them.

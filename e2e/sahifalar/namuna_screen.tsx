@@ -3,13 +3,13 @@ import './namuna_screen.css';
 import { IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
 import { cubeOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { SanaTanlash, SK_RANG, SkColors, SkTheme, sanaFmt } from '../../src/screens/skladchi/sk_colors';
-import { SkTarixXato } from '../../src/screens/skladchi/sk_tarix';
-import { jurnalMaydonlari, TarixQidiruv } from '../../src/screens/skladchi/tarix_qidiruv';
+import { SkTarixXato } from '../../src/screens/qismlar/sk_tarix';
+import { jurnalMaydonlari, TarixQidiruv } from '../../src/screens/qismlar/tarix_qidiruv';
 import type { JsonMap } from '../../src/services/api';
 import { qidiruvMos } from '../../src/services/qidiruv';
 import { miqdorFmt } from '../../src/services/raqam';
 import { type MaydonKesh, type MaydonMatni, useMaydon, useMaydonKesh } from '../../src/widgets/maydon_kesh';
+import { SanaTanlash, SK_RANG, SkColors, SkTheme, sanaFmt } from '../../src/widgets/sk_colors';
 import { varaqBolim, varaqOch, varaqQator } from '../../src/widgets/varaq';
 
 // A page of the warehouse look's parts side by side, in the test pages' own

@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { qrTugma } from '../../src/screens/skladchi/qr_mahsulot';
-import { qrSkanerla } from '../../src/screens/skladchi/qr_scanner_screen';
-import { SkColors, SkTheme } from '../../src/screens/skladchi/sk_colors';
+import { qrTugma } from '../../src/screens/qismlar/qr_mahsulot';
+import { qrSkanerla } from '../../src/screens/qismlar/qr_scanner_screen';
 import { QrYorliq, qrYorliqOch } from '../../src/widgets/qr_yorliq';
+import { SkColors, SkTheme } from '../../src/widgets/sk_colors';
 
 // A test page, in its own bundle beside the app's: it opens the camera scanner
 // and the label sheet the way the keeper's forms will, and shows what came back.

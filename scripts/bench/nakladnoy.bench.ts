@@ -3,7 +3,7 @@
 //   npx tsx scripts/bench/nakladnoy.bench.ts
 import { pathToFileURL } from 'node:url';
 import { setPlatform } from '../../src/platform';
-import { _pdfYasa, type NaklMalumot } from '../../src/screens/skladchi/nakladnoy_pdf';
+import { _pdfYasa, type NaklMalumot } from '../../src/screens/qismlar/nakladnoy_pdf';
 import { NodePdfBuilder } from '../../src/test/pdf_node';
 
 const SONI = 80;

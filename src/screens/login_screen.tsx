@@ -1,4 +1,4 @@
-import './kirish.css';
+import './qismlar/kirish.css';
 
 import { IonButton, IonChip, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { lockClosedOutline, personOutline, wifiOutline } from 'ionicons/icons';
@@ -10,8 +10,8 @@ import { ilovaParoliTaklifQil } from '../widgets/pin_dialog';
 import { tashxisKorsat } from '../widgets/tashxis_oyna';
 import { useBirTeginish } from '../widgets/use_bir_teginish';
 import { yangilanishniTekshir } from '../widgets/yangilash_belgi';
-import { useEkran } from './ekran';
-import { rolgaOt } from './rol';
+import { useEkran } from './qismlar/ekran';
+import { rolgaOt } from './qismlar/rol';
 
 /** The sign-in screen of every role; it validates nothing, the server decides. */
 export function LoginScreen() {

@@ -1,4 +1,4 @@
-import './kirish.css';
+import './qismlar/kirish.css';
 
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { fingerPrintOutline, lockClosed } from 'ionicons/icons';
@@ -8,8 +8,8 @@ import { IlovaQulfi } from '../services/ilova_qulfi';
 import { t } from '../services/l10n';
 import { sorov } from '../widgets/oyna';
 import { PinMaydon } from '../widgets/pin_dialog';
-import { type Ekran, useEkran } from './ekran';
-import { chiqish } from './rol';
+import { type Ekran, useEkran } from './qismlar/ekran';
+import { chiqish } from './qismlar/rol';
 
 /** The lock screen of a restored session; `ochilganda` runs once the user has proved it is them. */
 export function QulfScreen({ ochilganda }: { ochilganda: (ekran: Ekran) => void }) {

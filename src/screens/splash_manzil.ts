@@ -1,7 +1,7 @@
 import { ApiService } from '../services/api';
 import { IlovaQulfi } from '../services/ilova_qulfi';
 import { PermService } from '../services/perm';
-import { rolEkrani } from './rol';
+import { rolEkrani } from './qismlar/rol';
 
 /** A store that never answers must not keep the splash up for ever. */
 const OMBOR_KUTISH_MS = 5000;

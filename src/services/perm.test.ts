@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { rolEkrani } from '../screens/rol';
+import { rolEkrani } from '../screens/qismlar/rol';
 import type { JsonMap } from './api';
 import { PermService } from './perm';
 

@@ -1,4 +1,4 @@
-import '../screens/skladchi/sk_theme.css';
+import './sk_theme.css';
 import './qr_yorliq.css';
 
 import {
@@ -16,11 +16,11 @@ import {
 } from '@ionic/react';
 import { closeOutline, documentTextOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { SK_THEME } from '../screens/skladchi/sk_colors';
 import { t } from '../services/l10n';
 import { ustigaChiz } from './oyna';
 import { type Korinish, pdfniOch, pdfniUlash } from './pdf_amal';
 import { type QrYorliq, yorliqPdfFayl } from './qr_yorliq_pdf';
+import { SK_THEME } from './sk_colors';
 import { useBirTeginish } from './use_bir_teginish';
 
 export { pdfMatn, QrYorliq, YORLIQ_FAYLI, yorliqHujjati, yorliqPdfFayl, yorliqPdfYasa } from './qr_yorliq_pdf';

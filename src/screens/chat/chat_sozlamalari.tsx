@@ -4,7 +4,7 @@ import { Chat, emojilarniAjrat } from '../../services/chat';
 import { exceptionsiz } from '../../services/json';
 import { Oyna, oynaOch } from '../../widgets/oyna';
 import { useBirTeginish } from '../../widgets/use_bir_teginish';
-import type { Ekran } from '../ekran';
+import type { Ekran } from '../qismlar/ekran';
 import { qizilBar } from './chat_bar';
 
 const HAJMLAR: readonly { ikon: string; nomi: string; hajm: string }[] = [

@@ -7,7 +7,7 @@ import { ApiService, type JsonMap, matn } from '../../services/api';
 import { adminmi, Chat, oqilmaganSoni, oxirgiXabar, vaqtMatni } from '../../services/chat';
 import { exceptionsiz } from '../../services/json';
 import { L10n } from '../../services/l10n';
-import { useEkran } from '../ekran';
+import { useEkran } from '../qismlar/ekran';
 import { chatSozlamalari } from './chat_sozlamalari';
 import { ongdanKirish } from './otish';
 

@@ -15,8 +15,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiService, exceptionsiz, isMap, type JsonMap, matn } from '../../services/api';
 import { t } from '../../services/l10n';
 import { hisobotFmt } from '../../services/raqam';
-import { useEkran } from '../ekran';
-import { SkColors, SkTheme } from './sk_colors';
+import { SkColors, SkTheme } from '../../widgets/sk_colors';
+import { useEkran } from '../qismlar/ekran';
 
 /** A search starts after this long without typing. */
 const KECHIKISH = 350;

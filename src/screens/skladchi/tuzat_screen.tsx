@@ -20,9 +20,9 @@ import { t } from '../../services/l10n';
 import { qidiruvMos } from '../../services/qidiruv';
 import { miqdorFmt, narxOqi, son, sonFmt } from '../../services/raqam';
 import { sorov } from '../../widgets/oyna';
+import { SkColors, SkTheme } from '../../widgets/sk_colors';
 import { useBirTeginish } from '../../widgets/use_bir_teginish';
-import { useEkran } from '../ekran';
-import { SkColors, SkTheme } from './sk_colors';
+import { useEkran } from '../qismlar/ekran';
 
 const royxati = (r: JsonMap): JsonMap[] => (Array.isArray(r.data) ? r.data.filter(isMap) : []);
 

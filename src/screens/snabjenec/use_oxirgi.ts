@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import type { Ekran } from '../ekran';
+import type { Ekran } from '../qismlar/ekran';
 
 /**
  * "Apply only the latest reply": each load calls the returned function when

@@ -1,5 +1,5 @@
+import { SK_RANG, SK_THEME } from '../../widgets/sk_colors';
 import type { VaraqRanglari } from '../../widgets/varaq';
-import { SK_RANG, SK_THEME } from '../skladchi/sk_colors';
 
 /** The procurement sheets: the shared sheet frame in the light look. */
 export const YORUG_VARAQ: VaraqRanglari = { fon: SK_RANG.oq, matn: SK_RANG.siyoh, sinf: `${SK_THEME} snab-varaq` };

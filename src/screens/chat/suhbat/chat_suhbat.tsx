@@ -19,7 +19,7 @@ import type { JsonMap } from '../../../services/api';
 import { loginEmojilari, ochirishMumkinmi, reaksiyaQilganlar, tahrirlashMumkinmi } from '../../../services/chat';
 import { matn } from '../../../services/json';
 import { L10n } from '../../../services/l10n';
-import { useEkran } from '../../ekran';
+import { useEkran } from '../../qismlar/ekran';
 import { SUHBAT_PASTKI } from '../chat_bar';
 import { KiritishQatori } from './kiritish_qatori';
 import { type IlovaManbai, useChatSuhbat } from './use_chat_suhbat';

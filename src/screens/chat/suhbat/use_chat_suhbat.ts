@@ -16,7 +16,7 @@ import {
 } from '../../../services/chat';
 import { exceptionsiz } from '../../../services/json';
 import { qidiruvMosMatn } from '../../../services/qidiruv';
-import type { Ekran } from '../../ekran';
+import type { Ekran } from '../../qismlar/ekran';
 import { izohBar as izoh, qizilBar as qizil, SUHBAT_PASTKI } from '../chat_bar';
 
 const qizilBar = (m: string, ms?: number) => qizil(m, ms, SUHBAT_PASTKI);

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../../services/api';
 import { toliqManzil } from '../../../services/fayl';
 import { MentionMatni } from '../../../widgets/mention_matni';
 import { faylOch, ilovaSaqla, rasmKorish } from '../../../widgets/rasm_korish';
-import type { Ekran } from '../../ekran';
+import type { Ekran } from '../../qismlar/ekran';
 import { useUzunBosish } from './uzun_bosish';
 import { xabarQismlari } from './xabar_qismlari';
 

@@ -10,7 +10,7 @@ import { xabar } from '../../../widgets/oyna';
 import { useBirTeginish } from '../../../widgets/use_bir_teginish';
 import { useKorinadimi, useOxirgiSorov } from '../../../widgets/use_oxirgi_sorov';
 import { varaqOch } from '../../../widgets/varaq';
-import { qrSkanerla } from '../../skladchi/qr_scanner_screen';
+import { qrSkanerla } from '../../qismlar/qr_scanner_screen';
 import { aktJoylari, aktQoldi, n, pul, pulBelgisi } from '../abyom_qiymat';
 import { BosiladiganKarta, OfisTab } from '../ofis_qismlar';
 import { istisnoMatni } from '../ofis_xato';

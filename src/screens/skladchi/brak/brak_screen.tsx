@@ -2,11 +2,18 @@ import { IonIcon, IonInput } from '@ionic/react';
 import { camera, closeOutline } from 'ionicons/icons';
 import { BRAK_SABABLARI } from '../../../services/harakat';
 import { t } from '../../../services/l10n';
-import { FormaSana, HarakatEkrani, oddiy, Tanlov, ValyutaTugmalari, YuborTugma } from '../harakat/harakat_forma';
-import { OperatsiyaTarix } from '../operatsiya_tarix';
-import { QoldiqTanlash, TanlovXabari } from '../qoldiq_tanlash';
-import { qrTugma } from '../qr_mahsulot';
-import { SkColors } from '../sk_colors';
+import { SkColors } from '../../../widgets/sk_colors';
+import {
+  FormaSana,
+  HarakatEkrani,
+  oddiy,
+  Tanlov,
+  ValyutaTugmalari,
+  YuborTugma,
+} from '../../qismlar/harakat/harakat_forma';
+import { OperatsiyaTarix } from '../../qismlar/operatsiya_tarix';
+import { QoldiqTanlash, TanlovXabari } from '../../qismlar/qoldiq_tanlash';
+import { qrTugma } from '../../qismlar/qr_mahsulot';
 import { type RasmTuri, useBrak } from './use_brak';
 
 function RasmBlok({

@@ -5,9 +5,9 @@ import { brakTanasi, brakTekshir } from '../../../services/harakat';
 import { t } from '../../../services/l10n';
 import { pdfQuruvchiniTayyorla, rasmYukTayyorla } from '../../../services/rasm_yuk';
 import { xabar } from '../../../widgets/oyna';
-import { formaXabari } from '../harakat/harakat_forma';
-import { useHarakatForma } from '../harakat/use_harakat_forma';
-import { sanaFmt } from '../sk_colors';
+import { sanaFmt } from '../../../widgets/sk_colors';
+import { formaXabari } from '../../qismlar/harakat/harakat_forma';
+import { useHarakatForma } from '../../qismlar/harakat/use_harakat_forma';
 
 export const RASM_CHEGARASI = 5;
 

@@ -1,47 +1,9 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
 import { matn } from '../../../services/api';
 import { blokQavatlar, bloksiz } from '../../../services/chiqim';
 import { t } from '../../../services/l10n';
-import { SanaTanlash, SK_THEME } from '../sk_colors';
+import { SanaTanlash } from '../../../widgets/sk_colors';
+import { Tanlov } from '../../qismlar/tanlov';
 import type { ChiqimHolati } from './use_chiqim';
-
-export function Tanlov({
-  label,
-  value,
-  variantlar,
-  tanlandi,
-  testId,
-  className,
-}: {
-  label: string;
-  value: string;
-  variantlar: readonly { qiymat: string; matn: string }[];
-  tanlandi: (v: string) => void;
-  testId: string;
-  className?: string;
-}) {
-  return (
-    <IonSelect
-      className={`sk-input chiqim-tanlov ${className ?? ''}`}
-      fill="outline"
-      mode="md"
-      label={label}
-      labelPlacement="floating"
-      interface="popover"
-      interfaceOptions={{ cssClass: SK_THEME }}
-      // A choice whose value is empty, or no longer offered, shows nothing selected.
-      value={value !== '' && variantlar.some((v) => v.qiymat === value) ? value : undefined}
-      data-testid={testId}
-      onIonChange={(e) => tanlandi(matn(e.detail.value))}
-    >
-      {variantlar.map((v) => (
-        <IonSelectOption key={v.qiymat} value={v.qiymat}>
-          {v.matn}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
-  );
-}
 
 const oddiy = (l: readonly string[]) => l.map((s) => ({ qiymat: s, matn: s }));
 

@@ -8,9 +8,9 @@ import { t } from '../../../services/l10n';
 import { qidiruvMos } from '../../../services/qidiruv';
 import { son } from '../../../services/raqam';
 import { JurnalKartalar, JurnalUslub } from '../../../widgets/jurnal_ko';
-import type { Ekran } from '../../ekran';
-import { SkTarixXato } from '../sk_tarix';
-import { jurnalMaydonlari, TarixQidiruv } from '../tarix_qidiruv';
+import type { Ekran } from '../../qismlar/ekran';
+import { SkTarixXato } from '../../qismlar/sk_tarix';
+import { jurnalMaydonlari, TarixQidiruv } from '../../qismlar/tarix_qidiruv';
 
 const royxat = (r: JsonMap): JsonMap[] => (Array.isArray(r.data) ? r.data.filter(isMap) : []);
 

@@ -6,8 +6,8 @@ import type { TanlanganQator } from '../../../services/qoldiq_tanlov';
 import { miqdorFmt } from '../../../services/raqam';
 import { ImzoOynasi } from '../../../widgets/imzo_oynasi';
 import { sorov } from '../../../widgets/oyna';
-import { SanaTanlash, SkColors } from '../sk_colors';
-import { skDialogOch } from '../yangi_mahsulot_dialog';
+import { SanaTanlash, SkColors } from '../../../widgets/sk_colors';
+import { skDialogOch } from '../../qismlar/yangi_mahsulot_dialog';
 
 /**
  * The confirmation of an issue: the lines, the date, a comment, and the two

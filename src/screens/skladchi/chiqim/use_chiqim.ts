@@ -18,12 +18,12 @@ import { t } from '../../../services/l10n';
 import { Offline } from '../../../services/offline';
 import { type TanlanganQator, yuboriladigan } from '../../../services/qoldiq_tanlov';
 import { xabar } from '../../../widgets/oyna';
+import { sanaFmt } from '../../../widgets/sk_colors';
 import { useBirTeginish } from '../../../widgets/use_bir_teginish';
 import { useQoralama } from '../../../widgets/use_qoralama';
-import { useEkran } from '../../ekran';
-import { useQoldiqTanlov } from '../qoldiq_tanlash';
-import { qrQoldiqdanTanla } from '../qr_mahsulot';
-import { sanaFmt } from '../sk_colors';
+import { useEkran } from '../../qismlar/ekran';
+import { useQoldiqTanlov } from '../../qismlar/qoldiq_tanlash';
+import { qrQoldiqdanTanla } from '../../qismlar/qr_mahsulot';
 
 /** What the screen may be opened with: lines to put on the form, the site and the currency to start in. */
 export interface ChiqimOchish {

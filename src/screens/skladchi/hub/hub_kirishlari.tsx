@@ -12,8 +12,8 @@ import {
   search,
   swapHorizontal,
 } from 'ionicons/icons';
-import type { Ekran } from '../../ekran';
-import { universalSkanerOch } from '../universal_skaner';
+import type { Ekran } from '../../qismlar/ekran';
+import { universalSkanerOch } from '../../qismlar/universal_skaner';
 
 /** What a hub entry does when tapped. */
 export type HubAmal =

@@ -4,7 +4,7 @@ import { ApiService, exceptionsiz, isMap, matn } from '../../../services/api';
 import { Offline } from '../../../services/offline';
 import { Sinxron } from '../../../services/sinxron';
 import { yangilanishniTekshir } from '../../../widgets/yangilash_belgi';
-import type { Ekran } from '../../ekran';
+import type { Ekran } from '../../qismlar/ekran';
 
 const INVENTAR_DAVRI_MS = 60_000;
 

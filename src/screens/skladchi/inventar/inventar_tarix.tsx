@@ -3,7 +3,7 @@ import { chevronForward } from 'ionicons/icons';
 import { type JsonMap, matn } from '../../../services/api';
 import { qoralamaVaqti } from '../../../services/inventar';
 import { t } from '../../../services/l10n';
-import { OperatsiyaTarix } from '../operatsiya_tarix';
+import { OperatsiyaTarix } from '../../qismlar/operatsiya_tarix';
 
 /** The saved counts of every site, above the history: a tap opens one on the count tab. */
 export function QoralamalarPaneli({ royxat, och }: { royxat: JsonMap[]; och: (obyekt: string) => void }) {

@@ -4,7 +4,7 @@ import { type JsonMap, matn } from '../../../services/api';
 import { t } from '../../../services/l10n';
 import { ImzoOynasi } from '../../../widgets/imzo_oynasi';
 import { Oyna, OynaTugma, oynaOch, sorov } from '../../../widgets/oyna';
-import { SK_THEME } from '../sk_colors';
+import { SK_THEME } from '../../../widgets/sk_colors';
 import type { YuborishSorovlari } from './use_inventar';
 
 /** The confirmation before a count is sent: how many products differ, or that none does. */

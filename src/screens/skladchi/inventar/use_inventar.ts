@@ -14,9 +14,9 @@ import { t } from '../../../services/l10n';
 import { useMaydonKesh } from '../../../widgets/maydon_kesh';
 import { sorov } from '../../../widgets/oyna';
 import { useBirTeginish } from '../../../widgets/use_bir_teginish';
-import { useEkran } from '../../ekran';
-import { qrQoldiqdanTanla } from '../qr_mahsulot';
-import { yangiMahsulotDialog } from '../yangi_mahsulot_dialog';
+import { useEkran } from '../../qismlar/ekran';
+import { qrQoldiqdanTanla } from '../../qismlar/qr_mahsulot';
+import { yangiMahsulotDialog } from '../../qismlar/yangi_mahsulot_dialog';
 
 const enc = encodeURIComponent;
 const royxati = (r: JsonMap): unknown[] => (Array.isArray(r.data) ? r.data : []);

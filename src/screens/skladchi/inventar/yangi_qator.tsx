@@ -5,9 +5,9 @@ import { katalogdaBor, sanoqOqi, type YangiQator, yangiQatorXatosi } from '../..
 import { t } from '../../../services/l10n';
 import { qidiruvTanla } from '../../../services/qidiruv';
 import { miqdorFmt, pulOqi, sonFmt } from '../../../services/raqam';
-import { PulMaydon } from '../kirim/pul_maydon';
-import { SkColors } from '../sk_colors';
-import { birliklarTaklifi } from '../yangi_mahsulot_dialog';
+import { SkColors } from '../../../widgets/sk_colors';
+import { PulMaydon } from '../../qismlar/pul_maydon';
+import { birliklarTaklifi } from '../../qismlar/yangi_mahsulot_dialog';
 import type { InventarHolati } from './use_inventar';
 
 /** The card of an added row: its name as typed, "Yangi", the quantity and a price when there is one. */

@@ -5,7 +5,7 @@ import { qrCodeOutline } from 'ionicons/icons';
 import { isMap, type JsonMap, matn } from '../../../services/api';
 import { t } from '../../../services/l10n';
 import { miqdorFmt, son, sonFmt } from '../../../services/raqam';
-import { SkColors } from '../sk_colors';
+import { SkColors } from '../../../widgets/sk_colors';
 import { PhotoBlock, useRasmManbai } from './rasm_blok';
 import type { NakladnoyHolati } from './use_nakladnoy';
 

@@ -2,9 +2,9 @@ import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { t } from '../../../services/l10n';
 import { miqdorOqi, pulOqi, sonFmt } from '../../../services/raqam';
-import { SkColors } from '../sk_colors';
-import { MahsulotMaydon } from './mahsulot_maydon';
-import { PulMaydon } from './pul_maydon';
+import { SkColors } from '../../../widgets/sk_colors';
+import { MahsulotMaydon } from '../../qismlar/mahsulot_maydon';
+import { PulMaydon } from '../../qismlar/pul_maydon';
 import type { _KirimRow } from './use_kirim';
 
 /** One product line of the receipt: product with suggestions, unit, quantity, price and sum. */

@@ -4,12 +4,12 @@ import { ApiService, matn } from '../../../services/api';
 import { t } from '../../../services/l10n';
 import { qidiruvTanla } from '../../../services/qidiruv';
 import { sonFmt } from '../../../services/raqam';
-import type { Ekran } from '../../ekran';
-import { SanaTanlash, SK_THEME, SkColors } from '../sk_colors';
-import { qatorgaYangiMahsulot, skDialogOch } from '../yangi_mahsulot_dialog';
+import { SanaTanlash, SK_THEME, SkColors } from '../../../widgets/sk_colors';
+import type { Ekran } from '../../qismlar/ekran';
+import { TaklifMaydon } from '../../qismlar/taklif_maydon';
+import { qatorgaYangiMahsulot, skDialogOch } from '../../qismlar/yangi_mahsulot_dialog';
 import { KirimQator } from './kirim_qator';
 import { PhotoBlock, useRasmManbai } from './rasm_blok';
-import { TaklifMaydon } from './taklif_maydon';
 import type { KirimHolati, RasmTuri } from './use_kirim';
 import { YangiFirma } from './yangi_firma';
 

@@ -1,4 +1,4 @@
-import './kirim.css';
+import '../../qismlar/mahsulot_forma.css';
 
 import {
   IonBackButton,
@@ -15,9 +15,9 @@ import {
 } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { t } from '../../../services/l10n';
+import { SkTheme } from '../../../widgets/sk_colors';
 import { useTabSwipe } from '../../../widgets/use_tab_swipe';
-import { useEkran } from '../../ekran';
-import { SkTheme } from '../sk_colors';
+import { useEkran } from '../../qismlar/ekran';
 import { KirimNakladnoy } from './kirim_nakladnoy';
 import { KirimQolda } from './kirim_qolda';
 import { KirimTarix, useKirimTarix } from './kirim_tarix';

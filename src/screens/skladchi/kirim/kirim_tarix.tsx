@@ -8,9 +8,9 @@ import { qidiruvMos } from '../../../services/qidiruv';
 import { JurnalKartalar, JurnalUslub } from '../../../widgets/jurnal_ko';
 import { QrYorliq, qrYorliqOch } from '../../../widgets/qr_yorliq';
 import type { VaraqKontekst } from '../../../widgets/varaq';
-import type { Ekran } from '../../ekran';
-import { SkTarixXato } from '../sk_tarix';
-import { jurnalMaydonlari, TarixQidiruv } from '../tarix_qidiruv';
+import type { Ekran } from '../../qismlar/ekran';
+import { SkTarixXato } from '../../qismlar/sk_tarix';
+import { jurnalMaydonlari, TarixQidiruv } from '../../qismlar/tarix_qidiruv';
 
 /** The keeper's own receipts, read from the server; only the latest read is applied. */
 export function useKirimTarix(ekran: Ekran) {

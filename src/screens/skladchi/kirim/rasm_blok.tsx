@@ -2,7 +2,7 @@ import { IonIcon, useIonActionSheet } from '@ionic/react';
 import { camera, cameraOutline, closeOutline, imagesOutline } from 'ionicons/icons';
 import { platform } from '../../../platform';
 import { t } from '../../../services/l10n';
-import { SK_THEME } from '../sk_colors';
+import { SK_THEME } from '../../../widgets/sk_colors';
 
 /** Photos from the camera (one) or the gallery (several), as data URIs; a cancelled pick gives none. */
 export async function rasmlarniOl(galereya: boolean): Promise<string[]> {

@@ -15,12 +15,12 @@ import { Offline } from '../../../services/offline';
 import { miqdorMatni, pulBoshlangich } from '../../../services/raqam';
 import { pdfQuruvchiniTayyorla } from '../../../services/rasm_yuk';
 import { xabar } from '../../../widgets/oyna';
+import { sanaFmt } from '../../../widgets/sk_colors';
 import { useBirTeginish } from '../../../widgets/use_bir_teginish';
 import { useQoralama } from '../../../widgets/use_qoralama';
-import type { Ekran } from '../../ekran';
-import { qrMahsulotOqi, rangliXabar } from '../qr_mahsulot';
-import { sanaFmt } from '../sk_colors';
-import { useKatalog } from './mahsulot_maydon';
+import type { Ekran } from '../../qismlar/ekran';
+import { useKatalog } from '../../qismlar/mahsulot_maydon';
+import { qrMahsulotOqi, rangliXabar } from '../../qismlar/qr_mahsulot';
 import { rasmlarniOl } from './rasm_blok';
 
 /** One product row: the sent values, and the texts its quantity and price fields show. */

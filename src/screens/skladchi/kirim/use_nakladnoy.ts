@@ -4,9 +4,9 @@ import { t } from '../../../services/l10n';
 import { rasmYukTayyorla } from '../../../services/rasm_yuk';
 import { xabar } from '../../../widgets/oyna';
 import { useBirTeginish } from '../../../widgets/use_bir_teginish';
-import type { Ekran } from '../../ekran';
-import { qrSkanerla } from '../qr_scanner_screen';
-import { nklTokenAjrat } from '../universal_skaner';
+import type { Ekran } from '../../qismlar/ekran';
+import { qrSkanerla } from '../../qismlar/qr_scanner_screen';
+import { nklTokenAjrat } from '../../qismlar/universal_skaner';
 import { rasmlarniOl } from './rasm_blok';
 
 /** A supplier's waybill as the server gave it, with the token it was read by. */

@@ -2,9 +2,9 @@ import { IonInput } from '@ionic/react';
 import { useState } from 'react';
 import { ApiService, exceptionsiz } from '../../../services/api';
 import { t } from '../../../services/l10n';
+import { SkColors } from '../../../widgets/sk_colors';
 import { useBirTeginish } from '../../../widgets/use_bir_teginish';
-import { SkColors } from '../sk_colors';
-import { SkDialog } from '../yangi_mahsulot_dialog';
+import { SkDialog } from '../../qismlar/yangi_mahsulot_dialog';
 
 /** The new-firm dialog: the firm is added on the server at once (never queued). */
 export function YangiFirma({

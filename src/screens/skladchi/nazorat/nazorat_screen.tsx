@@ -17,8 +17,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiService, exceptionsiz, type JsonMap, matn } from '../../../services/api';
 import { t } from '../../../services/l10n';
 import { hisobotFmt } from '../../../services/raqam';
-import { useEkran } from '../../ekran';
-import { SanaTanlash, SK_THEME, SkTheme } from '../sk_colors';
+import { SanaTanlash, SK_THEME, SkTheme } from '../../../widgets/sk_colors';
+import { useEkran } from '../../qismlar/ekran';
 import { butun, filtrlarOqi, hisobotOqi, sorovSanasi } from './nazorat_oqish';
 import { tafsilotOch } from './nazorat_tafsilot';
 

@@ -4,7 +4,7 @@ import { ApiService, exceptionsiz, isMap, type JsonMap, matn } from '../../../se
 import { t } from '../../../services/l10n';
 import { hisobotFmt } from '../../../services/raqam';
 import { varaqOch } from '../../../widgets/varaq';
-import { useEkran } from '../../ekran';
+import { useEkran } from '../../qismlar/ekran';
 import { butun, tafsilotMatni, xaritalar } from './nazorat_oqish';
 
 export interface TafsilotFiltri {

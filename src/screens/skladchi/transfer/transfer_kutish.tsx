@@ -13,11 +13,11 @@ import { Offline } from '../../../services/offline';
 import { miqdorFmt, son } from '../../../services/raqam';
 import { ImzoOynasi } from '../../../widgets/imzo_oynasi';
 import { sorov, xabar } from '../../../widgets/oyna';
-import type { HarakatForma } from '../harakat/use_harakat_forma';
-import { type NaklMalumot, nakladnoyOch } from '../nakladnoy';
-import { BoshKorinish, TortibYangilash } from '../operatsiya_tarix';
-import { SkColors } from '../sk_colors';
-import { SkTarixXato } from '../sk_tarix';
+import { SkColors } from '../../../widgets/sk_colors';
+import type { HarakatForma } from '../../qismlar/harakat/use_harakat_forma';
+import { type NaklMalumot, nakladnoyOch } from '../../qismlar/nakladnoy';
+import { BoshKorinish, TortibYangilash } from '../../qismlar/operatsiya_tarix';
+import { SkTarixXato } from '../../qismlar/sk_tarix';
 
 const enc = encodeURIComponent;
 const yonalishMatni = (k: JsonMap) => `📤 ${matn(k.from_obyekt)} → 📥 ${matn(k.to_obyekt)}`;

@@ -1,4 +1,5 @@
 import { t } from '../../../services/l10n';
+import { SkColors } from '../../../widgets/sk_colors';
 import {
   FormaQoldiq,
   FormaSana,
@@ -8,9 +9,8 @@ import {
   Tanlov,
   ValyutaTugmalari,
   YuborTugma,
-} from '../harakat/harakat_forma';
-import { OperatsiyaTarix } from '../operatsiya_tarix';
-import { SkColors } from '../sk_colors';
+} from '../../qismlar/harakat/harakat_forma';
+import { OperatsiyaTarix } from '../../qismlar/operatsiya_tarix';
 import { TransferKutish, useKutilayotgan } from './transfer_kutish';
 import { useTransfer } from './use_transfer';
 

@@ -3,10 +3,10 @@ import { ApiService, type JsonMap, matn } from '../../../services/api';
 import { transferTanasi, transferTekshir } from '../../../services/harakat';
 import { t } from '../../../services/l10n';
 import { miqdorFmt } from '../../../services/raqam';
-import { formaXabari } from '../harakat/harakat_forma';
-import { harakatTasdiqOch } from '../harakat/harakat_tasdiq';
-import { useHarakatForma } from '../harakat/use_harakat_forma';
-import { sanaFmt } from '../sk_colors';
+import { sanaFmt } from '../../../widgets/sk_colors';
+import { formaXabari } from '../../qismlar/harakat/harakat_forma';
+import { harakatTasdiqOch } from '../../qismlar/harakat/harakat_tasdiq';
+import { useHarakatForma } from '../../qismlar/harakat/use_harakat_forma';
 
 const royxati = (r: JsonMap): string[] => (Array.isArray(r.data) ? r.data : []).map(matn);
 

@@ -5,10 +5,10 @@ import { t } from '../../../services/l10n';
 import { qidiruvTanla } from '../../../services/qidiruv';
 import type { TanlanganQator } from '../../../services/qoldiq_tanlov';
 import { miqdorFmt, pulBoshlangich, pulOqi, son } from '../../../services/raqam';
-import { formaXabari } from '../harakat/harakat_forma';
-import { harakatTasdiqOch } from '../harakat/harakat_tasdiq';
-import { useHarakatForma } from '../harakat/use_harakat_forma';
-import { sanaFmt } from '../sk_colors';
+import { sanaFmt } from '../../../widgets/sk_colors';
+import { formaXabari } from '../../qismlar/harakat/harakat_forma';
+import { harakatTasdiqOch } from '../../qismlar/harakat/harakat_tasdiq';
+import { useHarakatForma } from '../../qismlar/harakat/use_harakat_forma';
 
 /** A line's own price: the number sent and the text its field shows. */
 interface Narx {

@@ -1,4 +1,5 @@
 import { t } from '../../../services/l10n';
+import { SkColors } from '../../../widgets/sk_colors';
 import {
   FormaSana,
   HarakatEkrani,
@@ -7,12 +8,11 @@ import {
   Tanlov,
   ValyutaTugmalari,
   YuborTugma,
-} from '../harakat/harakat_forma';
-import { PulMaydon } from '../kirim/pul_maydon';
-import { TaklifMaydon } from '../kirim/taklif_maydon';
-import { OperatsiyaTarix } from '../operatsiya_tarix';
-import { QoldiqTanlash, TanlovXabari } from '../qoldiq_tanlash';
-import { SkColors } from '../sk_colors';
+} from '../../qismlar/harakat/harakat_forma';
+import { OperatsiyaTarix } from '../../qismlar/operatsiya_tarix';
+import { PulMaydon } from '../../qismlar/pul_maydon';
+import { QoldiqTanlash, TanlovXabari } from '../../qismlar/qoldiq_tanlash';
+import { TaklifMaydon } from '../../qismlar/taklif_maydon';
 import { useVozvrat } from './use_vozvrat';
 
 /** Sending material back from one of the keeper's sites to the supplier firm. */

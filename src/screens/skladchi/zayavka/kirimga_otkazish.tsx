@@ -2,8 +2,8 @@ import { useIonRouter } from '@ionic/react';
 import { t } from '../../../services/l10n';
 import { Offline } from '../../../services/offline';
 import { qatorMatni, type ZayavkaGuruh, zayavkadanKirimQoralamasi } from '../../../services/zayavka';
-import type { Ekran } from '../../ekran';
-import { skSorov } from '../yangi_mahsulot_dialog';
+import type { Ekran } from '../../qismlar/ekran';
+import { skSorov } from '../../qismlar/yangi_mahsulot_dialog';
 
 /**
  * Turns a request into a receipt: after a yes, its lines become the "kirim"

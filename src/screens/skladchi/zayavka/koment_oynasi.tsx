@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonModal, IonTextarea } from '@ionic/react';
 import { closeOutline, imageOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { t } from '../../../services/l10n';
-import { SK_THEME, SkColors } from '../sk_colors';
+import { SK_THEME, SkColors } from '../../../widgets/sk_colors';
 import type { ZayavkaHolati } from './use_zayavka';
 
 /** What a thumbnail draws: the picture's Base64 after the last "," of its data URI, as a JPEG. */

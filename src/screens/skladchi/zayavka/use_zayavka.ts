@@ -20,11 +20,11 @@ import {
 import { xabar } from '../../../widgets/oyna';
 import { useBirTeginish } from '../../../widgets/use_bir_teginish';
 import { useQoralama } from '../../../widgets/use_qoralama';
-import type { Ekran } from '../../ekran';
-import { useKatalog } from '../kirim/mahsulot_maydon';
-import { qrNomAniqla } from '../qr_mahsulot';
-import { qrSkanerla } from '../qr_scanner_screen';
-import { qatorgaYangiMahsulot } from '../yangi_mahsulot_dialog';
+import type { Ekran } from '../../qismlar/ekran';
+import { useKatalog } from '../../qismlar/mahsulot_maydon';
+import { qrNomAniqla } from '../../qismlar/qr_mahsulot';
+import { qrSkanerla } from '../../qismlar/qr_scanner_screen';
+import { qatorgaYangiMahsulot } from '../../qismlar/yangi_mahsulot_dialog';
 
 const royxat = (r: JsonMap): unknown[] => (Array.isArray(r.data) ? r.data : []);
 

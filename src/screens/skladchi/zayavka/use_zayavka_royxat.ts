@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { JsonMap } from '../../../services/json';
 import { ZayavkaRoyxati } from '../../../services/zayavka';
-import type { Ekran } from '../../ekran';
+import type { Ekran } from '../../qismlar/ekran';
 
 /**
  * The requests sent, shared by the status and journal tabs, and each tab's

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { t } from '../../../services/l10n';
 import { miqdorMatni, miqdorOqi } from '../../../services/raqam';
 import type { ZayavkaQatori } from '../../../services/zayavka';
-import { MahsulotMaydon } from '../kirim/mahsulot_maydon';
-import { SkColors } from '../sk_colors';
+import { SkColors } from '../../../widgets/sk_colors';
+import { MahsulotMaydon } from '../../qismlar/mahsulot_maydon';
 
 /** One requested product: the product with suggestions, its unit, the quantity and a note. */
 export function ZayavkaQator({

@@ -13,9 +13,9 @@ import {
   zStatus,
 } from '../../../services/zayavka';
 import { rasmKorish } from '../../../widgets/rasm_korish';
+import { SK_RANG, SkColors } from '../../../widgets/sk_colors';
 import { varaqBolim, varaqOch, varaqQator } from '../../../widgets/varaq';
-import type { Ekran } from '../../ekran';
-import { SK_RANG, SkColors } from '../sk_colors';
+import type { Ekran } from '../../qismlar/ekran';
 import type { ZayavkaRoyxatHolati } from './use_zayavka_royxat';
 
 const sarlavhaMatni = (g: ZayavkaGuruh) => `📍 ${matn(g.qatorlar[0]?.obyekt)} · ${matn(g.qatorlar[0]?.sana)}`;

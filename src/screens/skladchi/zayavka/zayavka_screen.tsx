@@ -1,4 +1,4 @@
-import '../kirim/kirim.css';
+import '../../qismlar/mahsulot_forma.css';
 import './zayavka.css';
 
 import {
@@ -16,9 +16,9 @@ import {
 } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { t } from '../../../services/l10n';
+import { SkTheme } from '../../../widgets/sk_colors';
 import { useTabSwipe } from '../../../widgets/use_tab_swipe';
-import { useEkran } from '../../ekran';
-import { SkTheme } from '../sk_colors';
+import { useEkran } from '../../qismlar/ekran';
 import { useKirimgaOtkazish } from './kirimga_otkazish';
 import { useZayavka } from './use_zayavka';
 import { useZayavkaRoyxat } from './use_zayavka_royxat';

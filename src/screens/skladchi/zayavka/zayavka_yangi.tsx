@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { matn } from '../../../services/json';
 import { t } from '../../../services/l10n';
 import { komentTugmasi } from '../../../services/zayavka';
-import { SK_THEME, SkColors } from '../sk_colors';
+import { SK_THEME, SkColors } from '../../../widgets/sk_colors';
 import { KomentOynasi } from './koment_oynasi';
 import type { ZayavkaHolati } from './use_zayavka';
 import { ZayavkaQator } from './zayavka_qator';

@@ -1,7 +1,7 @@
 import { isMap, type JsonMap, matn } from '../../../services/api';
 import { t } from '../../../services/l10n';
 import { miqdorFmt, son, sonFmt } from '../../../services/raqam';
-import type { NaklMalumot } from '../../skladchi/nakladnoy';
+import type { NaklMalumot } from '../../qismlar/nakladnoy';
 import { vaqtQismlari } from '../vaqt';
 
 export const bolingan = (n: JsonMap) => n.qism_rejim === true;

@@ -5,8 +5,8 @@ import { matn } from '../../../services/api';
 import { t } from '../../../services/l10n';
 import { qidiruvMos } from '../../../services/qidiruv';
 import { sonFmt } from '../../../services/raqam';
-import { useEkran } from '../../ekran';
-import { TarixQidiruv } from '../../skladchi/tarix_qidiruv';
+import { useEkran } from '../../qismlar/ekran';
+import { TarixQidiruv } from '../../qismlar/tarix_qidiruv';
 import { Tortish } from '../tab_joyi';
 import { XatoKorinish } from '../taqsimlash/taqsimlash_tab';
 import {

@@ -3,10 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiService, type JsonMap, matn, xatoKorinishi } from '../../../services/api';
 import { t } from '../../../services/l10n';
 import { qidiruvTanla } from '../../../services/qidiruv';
+import { SkColors } from '../../../widgets/sk_colors';
 import { useBirTeginish } from '../../../widgets/use_bir_teginish';
 import { varaqOch } from '../../../widgets/varaq';
-import { TaklifMaydon } from '../../skladchi/kirim/taklif_maydon';
-import { SkColors } from '../../skladchi/sk_colors';
+import { TaklifMaydon } from '../../qismlar/taklif_maydon';
 import { YORUG_VARAQ } from '../yorug';
 
 function Forma({

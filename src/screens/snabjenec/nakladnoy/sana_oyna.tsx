@@ -1,6 +1,6 @@
 import { IonDatetime } from '@ionic/react';
 import { oynaOch } from '../../../widgets/oyna';
-import { SK_THEME } from '../../skladchi/sk_colors';
+import { SK_THEME } from '../../../widgets/sk_colors';
 import { kunMatni } from './nakladnoy_hisob';
 
 const KUN_MS = 86_400_000;

@@ -4,8 +4,8 @@ import { ApiService, isMap, type JsonMap, matn, xatoKorinishi } from '../../../s
 import { t } from '../../../services/l10n';
 import { kutishOch } from '../../../widgets/oyna';
 import { useBittadan } from '../../../widgets/use_bir_teginish';
-import type { Ekran } from '../../ekran';
-import { nakladnoyOch } from '../../skladchi/nakladnoy';
+import type { Ekran } from '../../qismlar/ekran';
+import { nakladnoyOch } from '../../qismlar/nakladnoy';
 import { havolaOch } from '../havola';
 import { tasdiqlaDialog } from '../tasdiq_dialog';
 import { useOxirgi } from '../use_oxirgi';

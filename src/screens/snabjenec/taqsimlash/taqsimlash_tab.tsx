@@ -2,8 +2,8 @@ import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/rea
 import { cloudOfflineOutline, searchOutline, timeOutline } from 'ionicons/icons';
 import type { JsonMap } from '../../../services/api';
 import { t } from '../../../services/l10n';
-import { useEkran } from '../../ekran';
-import { SkColors } from '../../skladchi/sk_colors';
+import { SkColors } from '../../../widgets/sk_colors';
+import { useEkran } from '../../qismlar/ekran';
 import { Tortish } from '../tab_joyi';
 import { batafsilOch } from './batafsil_varaq';
 import { GuruhKarta } from './guruh_karta';

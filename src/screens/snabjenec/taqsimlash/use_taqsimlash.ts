@@ -4,7 +4,7 @@ import { t } from '../../../services/l10n';
 import { Offline } from '../../../services/offline';
 import { useBittadan } from '../../../widgets/use_bir_teginish';
 import { useNotifier } from '../../../widgets/use_notifier';
-import type { Ekran } from '../../ekran';
+import type { Ekran } from '../../qismlar/ekran';
 import { tasdiqlaDialog } from '../tasdiq_dialog';
 import { useOxirgi } from '../use_oxirgi';
 import { snabXabar } from '../xabar';

@@ -3,8 +3,8 @@ import { arrowUndoOutline, chevronForward, filterOutline, personOutline } from '
 import { useState } from 'react';
 import { matn } from '../../../services/api';
 import { t } from '../../../services/l10n';
-import { useEkran } from '../../ekran';
-import { SK_THEME, SkColors } from '../../skladchi/sk_colors';
+import { SK_THEME, SkColors } from '../../../widgets/sk_colors';
+import { useEkran } from '../../qismlar/ekran';
 import { Tortish } from '../tab_joyi';
 import { XatoKorinish } from '../taqsimlash/taqsimlash_tab';
 import { bandBatafsilOch } from './band_varaq';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ApiService, isMap, type JsonMap, matn, xatoKorinishi } from '../../../services/api';
 import { t } from '../../../services/l10n';
 import { useBittadan } from '../../../widgets/use_bir_teginish';
-import type { Ekran } from '../../ekran';
+import type { Ekran } from '../../qismlar/ekran';
 import { useOxirgi } from '../use_oxirgi';
 import { snabXabar } from '../xabar';
 import { BARCHASI, type Band, biriktir, type Filtrlar, type Korinish } from './tartiblash_hisob';

@@ -7,10 +7,10 @@ import { hujjatNo, type JurnalGuruh, jurnalGuruhla } from '../../services/jurnal
 import { t } from '../../services/l10n';
 import { qidiruvMos } from '../../services/qidiruv';
 import { miqdorFmt, son, sonFmt } from '../../services/raqam';
+import { SK_RANG, SkColors } from '../../widgets/sk_colors';
 import { varaqOch } from '../../widgets/varaq';
-import { useEkran } from '../ekran';
+import { useEkran } from './ekran';
 import { type NaklMalumot, nakladnoyOch } from './nakladnoy';
-import { SK_RANG, SkColors } from './sk_colors';
 import { SkTarixXato } from './sk_tarix';
 import { jurnalMaydonlari, TarixQidiruv } from './tarix_qidiruv';
 

@@ -9,10 +9,10 @@ import { t } from '../../services/l10n';
 import { miqdorFmt, son, sonFmt } from '../../services/raqam';
 import { type Korinish, pdfniOch, pdfniUlash } from '../../widgets/pdf_amal';
 import { NusxaQator } from '../../widgets/rekvizit';
+import { SK_RANG, SkColors } from '../../widgets/sk_colors';
 import { useBirTeginish } from '../../widgets/use_bir_teginish';
 import { varaqBolim, varaqOch, varaqQator } from '../../widgets/varaq';
 import { _pdfFayl, jamiMiqdor, jamiSumma, type NaklMalumot } from './nakladnoy_pdf';
-import { SK_RANG, SkColors } from './sk_colors';
 
 export { jamiMiqdor, jamiSumma, type NaklMalumot } from './nakladnoy_pdf';
 

@@ -18,11 +18,11 @@ import { type ReactNode, useRef, useState } from 'react';
 import { t } from '../../../services/l10n';
 import { yuboriladigan } from '../../../services/qoldiq_tanlov';
 import { xabar } from '../../../widgets/oyna';
+import { type ElevatedButtonStyle, SanaTanlash, SkColors, SkTheme } from '../../../widgets/sk_colors';
 import { useTabSwipe } from '../../../widgets/use_tab_swipe';
-import { Tanlov } from '../chiqim/chiqim_joy';
 import { QoldiqTanlash, TanlovXabari } from '../qoldiq_tanlash';
 import { qrTugma } from '../qr_mahsulot';
-import { type ElevatedButtonStyle, SanaTanlash, SkColors, SkTheme } from '../sk_colors';
+import { Tanlov } from '../tanlov';
 import type { HarakatForma } from './use_harakat_forma';
 
 export { Tanlov };

@@ -3,7 +3,7 @@ import { searchOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { type JsonMap, matn } from '../../services/api';
 import { t } from '../../services/l10n';
-import { SkColors } from './sk_colors';
+import { SkColors } from '../../widgets/sk_colors';
 
 /** The texts of a journal row that the history search looks in, in a fixed order. */
 export function jurnalMaydonlari(row: JsonMap): string[] {

@@ -20,9 +20,9 @@ import {
 } from '../../services/qoldiq_tanlov';
 import { miqdorFmt, miqdorOqi } from '../../services/raqam';
 import { type MaydonKesh, useMaydon, useMaydonKesh } from '../../widgets/maydon_kesh';
+import { SkColors } from '../../widgets/sk_colors';
 import { useSahifa } from '../../widgets/use_sahifa';
 import type { QrTanlov } from './qr_mahsulot';
-import { SkColors } from './sk_colors';
 
 /**
  * The lines a form gives out of one site's stock, and the stock they come

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
-import { type JsonMap, matn } from '../../../services/json';
-import { t } from '../../../services/l10n';
-import { qidiruvTanla } from '../../../services/qidiruv';
+import { type JsonMap, matn } from '../../services/json';
+import { t } from '../../services/l10n';
+import { qidiruvTanla } from '../../services/qidiruv';
 import { TaklifMaydon, YANGI } from './taklif_maydon';
 
 /**

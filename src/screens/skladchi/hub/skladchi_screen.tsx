@@ -1,4 +1,4 @@
-import './hub/hub.css';
+import './hub.css';
 
 import {
   IonButton,
@@ -24,20 +24,20 @@ import {
   refreshOutline,
 } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useState } from 'react';
-import { t } from '../../services/l10n';
-import { Offline } from '../../services/offline';
-import { chiqishniTasdiqla } from '../../widgets/chiqish_sorovi';
-import { OfflinePanel } from '../../widgets/offline_panel';
-import { xabar } from '../../widgets/oyna';
-import { ProfilPanel } from '../../widgets/profil_panel';
-import { useNotifier } from '../../widgets/use_notifier';
-import { haqidaOynasi, YangilashBelgi } from '../../widgets/yangilash_belgi';
-import { useEkran } from '../ekran';
-import { chiqish } from '../rol';
-import { HUB_KIRISHLARI, type HubKirish, kirishTayyormi } from './hub/hub_kirishlari';
-import { useHub } from './hub/use_hub';
-import { SkTheme } from './sk_colors';
-import { tilTanlashOynasi } from './til_oynasi';
+import { t } from '../../../services/l10n';
+import { Offline } from '../../../services/offline';
+import { chiqishniTasdiqla } from '../../../widgets/chiqish_sorovi';
+import { OfflinePanel } from '../../../widgets/offline_panel';
+import { xabar } from '../../../widgets/oyna';
+import { ProfilPanel } from '../../../widgets/profil_panel';
+import { SkTheme } from '../../../widgets/sk_colors';
+import { useNotifier } from '../../../widgets/use_notifier';
+import { haqidaOynasi, YangilashBelgi } from '../../../widgets/yangilash_belgi';
+import { useEkran } from '../../qismlar/ekran';
+import { chiqish } from '../../qismlar/rol';
+import { tilTanlashOynasi } from '../../qismlar/til_oynasi';
+import { HUB_KIRISHLARI, type HubKirish, kirishTayyormi } from './hub_kirishlari';
+import { useHub } from './use_hub';
 
 /** The hub follows the phone's dark or light setting; the screens it opens stay light. */
 function qorongimi(): boolean {

@@ -6,7 +6,7 @@ import { Offline } from '../../../services/offline';
 import { miqdorMatni, type TanlanganQator, yuboriladigan } from '../../../services/qoldiq_tanlov';
 import { useBirTeginish } from '../../../widgets/use_bir_teginish';
 import { useQoralama } from '../../../widgets/use_qoralama';
-import { useEkran } from '../../ekran';
+import { useEkran } from '../ekran';
 import { useQoldiqTanlov } from '../qoldiq_tanlash';
 import { qrQoldiqdanTanla } from '../qr_mahsulot';
 

@@ -5,11 +5,11 @@ import { jurnalGuruhla } from '../../services/jurnal';
 import { t } from '../../services/l10n';
 import { miqdorFmt, son } from '../../services/raqam';
 import { kutishOch, xabar } from '../../widgets/oyna';
+import { SK_RANG } from '../../widgets/sk_colors';
 import { varaqBolim, varaqOch } from '../../widgets/varaq';
-import type { Ekran } from '../ekran';
+import type { Ekran } from './ekran';
 import { nakladnoyOch } from './nakladnoy';
 import { qrSkanerla } from './qr_scanner_screen';
-import { SK_RANG } from './sk_colors';
 
 /** The kinds of text the system prints in its QR codes. */
 export const QrTuri = {

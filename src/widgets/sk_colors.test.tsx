@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { cubeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { L10n } from '../../services/l10n';
+import { L10n } from '../services/l10n';
 import { SanaTanlash, SkColors, sanaFmt } from './sk_colors';
 
 afterEach(() => {

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../platform';
-import { FakeBiometrics, FakeDigest } from '../platform/fakes';
-import { ApiService } from '../services/api';
-import { BIOMETRIK_KALIT, IlovaQulfi, PIN_KALIT } from '../services/ilova_qulfi';
-import { Offline } from '../services/offline';
-import { PermService } from '../services/perm';
-import { type Devices, installDevices, resetSession, signInAs, useFakeServer } from '../test/harness';
+import { setPlatform } from '../../platform';
+import { FakeBiometrics, FakeDigest } from '../../platform/fakes';
+import { ApiService } from '../../services/api';
+import { BIOMETRIK_KALIT, IlovaQulfi, PIN_KALIT } from '../../services/ilova_qulfi';
+import { Offline } from '../../services/offline';
+import { PermService } from '../../services/perm';
+import { type Devices, installDevices, resetSession, signInAs, useFakeServer } from '../../test/harness';
 import type { Ekran } from './ekran';
 import { chiqish, rolgaOt } from './rol';
 

@@ -2,8 +2,8 @@ import { IonItem, IonLabel, IonRadio, IonRadioGroup } from '@ionic/react';
 import { ApiService, matn } from '../../services/api';
 import { L10n, TIL_NOMLARI } from '../../services/l10n';
 import { Oyna, oynaOch } from '../../widgets/oyna';
-import type { Ekran } from '../ekran';
-import { rolEkrani } from '../rol';
+import type { Ekran } from './ekran';
+import { rolEkrani } from './rol';
 
 /**
  * The language dialog of the hubs. Screens translate their texts when they are

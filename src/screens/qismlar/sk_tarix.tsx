@@ -1,4 +1,4 @@
-import './sk_theme.css';
+import '../../widgets/sk_theme.css';
 
 import { IonButton, IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';

@@ -1,7 +1,7 @@
 import { IonInput } from '@ionic/react';
 import { useRef } from 'react';
-import { PulFormatter } from '../../../services/raqam';
-import { SkColors } from '../sk_colors';
+import { PulFormatter } from '../../services/raqam';
+import { SkColors } from '../../widgets/sk_colors';
 
 const pulFormatter = new PulFormatter();
 

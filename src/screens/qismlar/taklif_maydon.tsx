@@ -1,7 +1,7 @@
 import { IonIcon, IonInput } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
-import { SkColors } from '../sk_colors';
+import { SkColors } from '../../widgets/sk_colors';
 
 /** The suggestion that stands for "add the typed name as a new product". */
 export const YANGI = '__YANGI_QOSHISH__';

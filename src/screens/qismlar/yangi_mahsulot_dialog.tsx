@@ -1,4 +1,4 @@
-import './sk_theme.css';
+import '../../widgets/sk_theme.css';
 import './yangi_mahsulot_dialog.css';
 
 import { IonButton, IonInput, IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
@@ -6,8 +6,8 @@ import { type ReactNode, useRef, useState } from 'react';
 import { ApiService, exceptionsiz, type JsonMap, matn } from '../../services/api';
 import { t } from '../../services/l10n';
 import { ustigaChiz } from '../../widgets/oyna';
+import { SK_THEME, SkColors } from '../../widgets/sk_colors';
 import { useBirTeginish } from '../../widgets/use_bir_teginish';
-import { SK_THEME, SkColors } from './sk_colors';
 
 /** Units offered when the server names none. */
 export const BIRLIK_ZAXIRA = ['dona', 'kg', 'metr', 'tonna', 'qop', 'litr', 'quti', 'm²', 'm³'];

@@ -1,7 +1,7 @@
-import { ApiService, type JsonMap } from '../services/api';
-import { IlovaQulfi } from '../services/ilova_qulfi';
-import { Offline } from '../services/offline';
-import { PermService } from '../services/perm';
+import { ApiService, type JsonMap } from '../../services/api';
+import { IlovaQulfi } from '../../services/ilova_qulfi';
+import { Offline } from '../../services/offline';
+import { PermService } from '../../services/perm';
 import type { Ekran } from './ekran';
 
 export const LOGIN_YOLI = '/login';

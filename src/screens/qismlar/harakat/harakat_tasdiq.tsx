@@ -1,7 +1,7 @@
 import { IonButton, IonTextarea } from '@ionic/react';
 import { useState } from 'react';
 import { t } from '../../../services/l10n';
-import { SanaTanlash, SkColors } from '../sk_colors';
+import { SanaTanlash, SkColors } from '../../../widgets/sk_colors';
 import { skDialogOch } from '../yangi_mahsulot_dialog';
 
 export interface TasdiqQatori {
