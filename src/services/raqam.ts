@@ -178,3 +178,21 @@ export function hisobotFmt(value: unknown): string {
   const ishora = r < 0 ? '-' : '';
   return ishora + out + (kasr === 0 ? '' : `,${String(kasr).padStart(3, '0').replace(/0+$/, '')}`);
 }
+
+/** Rounds halves away from zero; a value that is not finite counts as 0. */
+export function yaxlit(x: number): number {
+  if (!Number.isFinite(x)) return 0;
+  const r = Math.round(Math.abs(x));
+  return x < 0 && r !== 0 ? -r : r;
+}
+
+/** The whole number of a value with its thousands grouped by a space: 1234567 gives "1 234 567". */
+export function probelFmt(x: number): string {
+  const n = yaxlit(x);
+  const abs = Math.abs(n);
+  const digits = Number.isSafeInteger(abs) ? String(abs) : BigInt(abs).toString();
+  const first = digits.length % 3 || 3;
+  let out = digits.slice(0, first);
+  for (let i = first; i < digits.length; i += 3) out += ` ${digits.slice(i, i + 3)}`;
+  return n < 0 ? `-${out}` : out;
+}

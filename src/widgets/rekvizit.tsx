@@ -1,3 +1,4 @@
+import { probelFmt } from '../services/raqam';
 import './rekvizit.css';
 
 import { IonIcon } from '@ionic/react';
@@ -16,13 +17,7 @@ const QIZIL = '#F87171';
  * This sheet's numbers: whole, halves away from zero, groups of three split by
  * a blank ("1 234 567"; the shared format groups with dots instead).
  */
-export function _fmt(x: number): string {
-  const butun = Math.sign(x) * Math.round(Math.abs(x));
-  const manfiy = butun < 0;
-  const raqamlar = String(Math.abs(butun));
-  const guruhli = raqamlar.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  return manfiy ? `-${guruhli}` : guruhli;
-}
+export const _fmt = probelFmt;
 
 /**
  * A value copied with one tap: the label, the value and a copy mark on a dark

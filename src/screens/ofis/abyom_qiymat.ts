@@ -1,5 +1,6 @@
 import { isMap, type JsonMap } from '../../services/json';
-import { royxat, s, yaxlit } from './ofis_qiymat';
+import { yaxlit } from '../../services/raqam';
+import { royxat, s } from './ofis_qiymat';
 
 // Value texts of the approvals tab and the cash desk, which show money as a
 // whole number without grouping and quantities as the number came.

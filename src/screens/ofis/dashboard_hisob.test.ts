@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { probelFmt } from '../../services/raqam';
 import { bugunMatni, dashboardHisobla } from './dashboard_hisob';
-import { probelFmt } from './ofis_qiymat';
 
 // A small office data map; its totals are worked out by hand below.
 const DATA = {

@@ -1,5 +1,6 @@
 import { isMap, type JsonMap } from '../../services/json';
-import { BARCHASI, kirimmi, ofisSon, royxatYokiMatn, s, yaxlit } from './ofis_qiymat';
+import { yaxlit } from '../../services/raqam';
+import { BARCHASI, kirimmi, ofisSon, royxatYokiMatn, s } from './ofis_qiymat';
 
 export interface ObyektHisob {
   kirim: number;

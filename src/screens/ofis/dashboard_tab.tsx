@@ -3,9 +3,9 @@ import './dashboard_tab.css';
 import { useMemo } from 'react';
 import type { JsonMap } from '../../services/json';
 import { L10n } from '../../services/l10n';
+import { probelFmt } from '../../services/raqam';
 import { bugunMatni, dashboardHisobla, type ObyektHisob } from './dashboard_hisob';
 import { OfisBolim, OfisBosh, OfisTab } from './ofis_qismlar';
-import { probelFmt } from './ofis_qiymat';
 
 function Xulosa({ nom, qiymat, izoh, rang }: { nom: string; qiymat: string; izoh: string; rang?: string }) {
   return (

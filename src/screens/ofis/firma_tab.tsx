@@ -3,10 +3,11 @@ import { chevronForward } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import type { JsonMap } from '../../services/json';
 import { L10n } from '../../services/l10n';
+import { probelFmt } from '../../services/raqam';
 import { rekvizitOch } from '../../widgets/rekvizit';
 import { type FirmaBalans, firmaHisobla } from './firma_hisob';
 import { BosiladiganKarta, OfisBosh, OfisQidiruv, OfisTab } from './ofis_qismlar';
-import { probelFmt, royxat } from './ofis_qiymat';
+import { royxat } from './ofis_qiymat';
 
 /**
  * The firms of the journal with their running balances; a tap opens the firm's

@@ -1,8 +1,9 @@
 import { useMemo, useState } from 'react';
 import type { JsonMap } from '../../services/json';
 import { L10n } from '../../services/l10n';
+import { probelFmt } from '../../services/raqam';
 import { ObyektChiplar, OfisBosh, OfisQidiruv, OfisTab } from './ofis_qismlar';
-import { BARCHASI, obyektRoyxati, probelFmt } from './ofis_qiymat';
+import { BARCHASI, obyektRoyxati } from './ofis_qiymat';
 import { qoldiqHisobla } from './qoldiq_hisob';
 
 /** Stock per product, for all sites or one, computed from the journal of the office data. */

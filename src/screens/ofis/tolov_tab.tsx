@@ -6,11 +6,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../../services/api';
 import { type JsonMap, xatoXabari } from '../../services/json';
 import { L10n } from '../../services/l10n';
+import { probelFmt } from '../../services/raqam';
 import { rekvizitOch } from '../../widgets/rekvizit';
 import { useOxirgiSorov } from '../../widgets/use_oxirgi_sorov';
 import { varaqBolim, varaqQator } from '../../widgets/varaq';
 import { BosiladiganKarta, OfisTab } from './ofis_qismlar';
-import { ofisSon, probelFmt, royxat, s } from './ofis_qiymat';
+import { ofisSon, royxat, s } from './ofis_qiymat';
 import {
   HAFTA_KUNLARI,
   kalendarKataklari,

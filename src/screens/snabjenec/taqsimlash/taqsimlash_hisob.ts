@@ -1,4 +1,5 @@
 import { type JsonMap, matn } from '../../../services/api';
+import { probelFmt } from '../../../services/raqam';
 import { vaqtQismlari } from '../vaqt';
 
 /** One group card: requests filed together. */
@@ -142,10 +143,7 @@ export function narxSon(v: unknown): number {
 
 /** Rounded half away from zero, thousands grouped with a space: 999.5 → "1 000". */
 export function narxFmt(v: unknown): string {
-  const x = narxSon(v);
-  const r = Math.sign(x) * Math.round(Math.abs(x));
-  const raqam = String(Math.abs(r)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  return r < 0 ? `-${raqam}` : raqam;
+  return probelFmt(narxSon(v));
 }
 
 /** The date of a time text (no conversion to the phone's zone): "30.11.2026"; unreadable: empty. */
