@@ -1,42 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { bootstrapJavobi, tolovRejasi } from '../fake-server/ofis_data';
-import { jurnalGuruhla } from '../src/services/jurnal';
+import { tolovRejasi } from '../fake-server/ofis_data';
 import { shownPage, useApp } from './app';
 import { ofisgaKir, tabIdlari, tabOch } from './ofis_kirish';
 
 const app = useApp();
 
-type Qator = Record<string, unknown>;
-const sonOf = (v: unknown) => (typeof v === 'number' ? v : Number(String(v ?? '').replaceAll(' ', '')) || 0);
-const butun = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
-const guruhla = (x: number) => {
-  const n = butun(x);
-  return (n < 0 ? '-' : '') + String(Math.abs(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+// The office data as the fake server seeds it, added up once by hand: 2,400 journal
+// lines over four sites, 255 catalogue products, the payments paid and waiting.
+const SEEDED = {
+  qoldiq: '106 726',
+  mahsulotlar: '255',
+  kirim: '23 009 672 925',
+  chiqim: '12 283 523 571',
+  saytlar: [
+    ['Chilonzor 12-blok', 540],
+    ['Sergeli Park', 626],
+    ["Qo'yliq ombori", 685],
+    ['Южный склад', 549],
+  ] as const,
+  tolangan: '209 000 000',
+  kutilmoqda: '139 000 000',
+  // "Temir Beton Servis": its incoming lines less its outgoing ones
+  temirBetonBalans: '2 287 254 014',
+  // the journal grouped into documents: all of them, and the first site's incoming and outgoing
+  hujjatlar: 705,
+  birinchiSayt: 'Chilonzor 12-blok',
+  birinchiSaytKirim: 86,
+  birinchiSaytChiqim: 71,
 };
-
-// The figures the dashboard must show for the fake server's office data, added up here on their own.
-function kutilganFigurlar() {
-  const b = bootstrapJavobi();
-  const jurnal = b.jurnal as Qator[];
-  let qoldiq = 0;
-  let kirim = 0;
-  let chiqim = 0;
-  const sayt = new Map<string, number>();
-  for (const r of jurnal) {
-    const k = r.tur === 'Kirim';
-    qoldiq += (k ? 1 : -1) * butun(sonOf(r.miqdor));
-    if (k) kirim += sonOf(r.summa);
-    else chiqim += sonOf(r.summa);
-    sayt.set(String(r.obyekt), (sayt.get(String(r.obyekt)) ?? 0) + 1);
-  }
-  let tolangan = 0;
-  let kutilmoqda = 0;
-  for (const p of b.payments as Qator[]) {
-    if (p.tur === 'paid') tolangan += sonOf(p.summa);
-    else kutilmoqda += sonOf(p.summa);
-  }
-  return { b, qoldiq, kirim, chiqim, sayt, tolangan, kutilmoqda };
-}
 
 const oyStr = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
 const OYLAR = [
@@ -72,7 +63,6 @@ describe('office main screen tabs', () => {
 
   it('the dashboard shows the figures of the office data', async () => {
     const { page } = app;
-    const k = kutilganFigurlar();
     await ofisgaKir(page, app.server.url, 'boshliq');
     const d = shownPage(page, 'main').getByTestId('dashboard-tab');
     await d.waitFor();
@@ -85,19 +75,19 @@ describe('office main screen tabs', () => {
         ]),
       );
     expect(qiymatlar).toEqual([
-      ['Jami qoldiq', guruhla(k.qoldiq)],
-      ['Mahsulotlar', String((k.b.katalog as unknown[]).length)],
-      ['Kirim', guruhla(k.kirim)],
-      ['Chiqim', guruhla(k.chiqim)],
+      ['Jami qoldiq', SEEDED.qoldiq],
+      ['Mahsulotlar', SEEDED.mahsulotlar],
+      ['Kirim', SEEDED.kirim],
+      ['Chiqim', SEEDED.chiqim],
     ]);
     const saytlar = await d.getByTestId('dash-obyekt').allInnerTexts();
     expect(saytlar).toHaveLength(4);
-    for (const [i, nom] of (k.b.obyektlar as string[]).entries()) {
+    for (const [i, [nom, yozuv]] of SEEDED.saytlar.entries()) {
       expect(saytlar[i]).toContain(nom);
-      expect(saytlar[i]).toContain(`${k.sayt.get(nom)} yozuv`);
+      expect(saytlar[i]).toContain(`${yozuv} yozuv`);
     }
     expect(await d.getByTestId('dash-tolov').innerText()).toBe(
-      `To'langan\n${guruhla(k.tolangan)} so'm\nKutilayotgan: ${guruhla(k.kutilmoqda)} so'm`,
+      `To'langan\n${SEEDED.tolangan} so'm\nKutilayotgan: ${SEEDED.kutilmoqda} so'm`,
     );
     await app.screenshot('ofis-dashboard');
   });
@@ -156,10 +146,6 @@ describe('office main screen tabs', () => {
   it('the firms tab shows each catalogue firm’s balance and opens its requisites with it', async () => {
     const { page } = app;
     const firma = 'Temir Beton Servis';
-    let balans = 0;
-    for (const r of bootstrapJavobi().jurnal as Qator[]) {
-      if (r.tomon === firma) balans += (r.tur === 'Kirim' ? 1 : -1) * sonOf(r.summa);
-    }
     await ofisgaKir(page, app.server.url, 'boshliq');
     await tabOch(page, 4);
     const f = shownPage(page, 'main').getByTestId('firma-tab');
@@ -170,12 +156,12 @@ describe('office main screen tabs', () => {
     await expect.poll(() => f.getByTestId('firma-karta').count()).toBe(1);
     expect(await f.getByText('1 ta').count()).toBe(1);
     const karta = f.getByTestId('firma-karta');
-    expect(await karta.innerText()).toContain(`${guruhla(balans)} so'm`);
+    expect(await karta.innerText()).toContain(`${SEEDED.temirBetonBalans} so'm`);
     await karta.click();
     const varaq = page.locator('ion-modal.varaq');
     await expect.poll(() => varaq.locator('.varaq__sarlavha').innerText()).toBe(firma);
     expect(await varaq.locator('.varaq__izoh').innerText()).toBe('Rekvizitni bosing — nusxalanadi');
-    expect(await varaq.getByTestId('balans-karta').innerText()).toContain(`${guruhla(Math.abs(balans))} so'm`);
+    expect(await varaq.getByTestId('balans-karta').innerText()).toContain(`${SEEDED.temirBetonBalans} so'm`);
     await app.screenshot('ofis-firma-rekvizit');
 
     await varaq.getByRole('button', { name: 'Yopish' }).click();
@@ -186,28 +172,24 @@ describe('office main screen tabs', () => {
 
   it('the journal tab shows documents by site and direction, newest first, each opening its sheet', async () => {
     const { page } = app;
-    const jurnal = bootstrapJavobi().jurnal as Qator[];
-    const sayt = String(jurnal[0].obyekt);
-    const hujjatlar = (f: (r: Qator) => boolean) => jurnalGuruhla(jurnal.filter(f));
+    const sayt = SEEDED.birinchiSayt;
     await ofisgaKir(page, app.server.url, 'prorab');
     await tabOch(page, 2);
     const j = shownPage(page, 'main').getByTestId('jurnal-tab');
-    await expect.poll(() => j.getByTestId('jurnal-soni').innerText()).toBe(`${hujjatlar(() => true).length} ta`);
-    const birinchi = hujjatlar(() => true)[0];
-    expect(await j.getByTestId('jurnal-karta').first().innerText()).toContain(birinchi.tomon || birinchi.tur);
+    await expect.poll(() => j.getByTestId('jurnal-soni').innerText()).toBe(`${SEEDED.hujjatlar} ta`);
+    // the newest document is a write-off of the first site
+    expect(await j.getByTestId('jurnal-karta').first().innerText()).toContain('Brak');
     await app.screenshot('ofis-jurnal');
 
     await j.getByRole('button', { name: sayt, exact: true }).click();
     await j.getByRole('button', { name: '➕ Kirim' }).click();
-    const kirimlar = hujjatlar((r) => r.obyekt === sayt && r.tur === 'Kirim');
-    await expect.poll(() => j.getByTestId('jurnal-soni').innerText()).toBe(`${kirimlar.length} ta`);
+    await expect.poll(() => j.getByTestId('jurnal-soni').innerText()).toBe(`${SEEDED.birinchiSaytKirim} ta`);
     await j.getByRole('button', { name: '➖ Chiqim' }).click();
-    const chiqimlar = hujjatlar((r) => r.obyekt === sayt && r.tur !== 'Kirim');
-    await expect.poll(() => j.getByTestId('jurnal-soni').innerText()).toBe(`${chiqimlar.length} ta`);
+    await expect.poll(() => j.getByTestId('jurnal-soni').innerText()).toBe(`${SEEDED.birinchiSaytChiqim} ta`);
 
     await j.getByTestId('jurnal-karta').first().click();
     const varaq = page.locator('ion-modal.varaq');
-    await expect.poll(() => varaq.locator('.varaq__sarlavha').innerText()).toBe(chiqimlar[0].tomon || chiqimlar[0].tur);
+    await expect.poll(() => varaq.locator('.varaq__sarlavha').innerText()).toBe('Brak');
     await app.screenshot('ofis-jurnal-varaq');
   });
 });
