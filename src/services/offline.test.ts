@@ -551,6 +551,47 @@ describe('drafts', () => {
     expect(await Offline.qoralamaOqi('brak')).toBeNull();
   });
 
+  it("belong to their login: another login neither reads nor replaces them, and the owner's stays", async () => {
+    ApiService.user = { login: 'skladchi' };
+    await Offline.qoralamaSaqla('kirim', { firma: 'A' });
+    ApiService.user = { login: 'skladchi2' };
+    expect(await Offline.qoralamaOqi('kirim')).toBeNull();
+    await Offline.qoralamaSaqla('kirim', { firma: 'B' });
+    await Offline.qoralamaOchir('kirim');
+    expect(await Offline.qoralamaOqi('kirim')).toBeNull();
+    // a save made for the login that opened the screen, after another signed in
+    await Offline.qoralamaSaqla('kirim', { firma: 'A2' }, 'skladchi');
+    ApiService.user = { login: 'skladchi' };
+    expect(await Offline.qoralamaOqi('kirim')).toEqual({ firma: 'A2' });
+    await Offline.qoralamaOchir('kirim');
+    expect(files('qoralama_')).toEqual([]);
+  });
+
+  it('a draft kept before drafts had owners goes to the first login that opens it, and to no one after', async () => {
+    dev.files.data.set('offline/qoralama_chiqim.json', '{"vaqt":"2024-05-01T10:00:00.000","holat":{"n":1}}');
+    ApiService.user = { login: 'skladchi' };
+    expect(await Offline.qoralamaOqi('chiqim')).toEqual({ n: 1 });
+    await Offline.qoralamaSaqla('chiqim', { n: 2 });
+    ApiService.user = { login: 'skladchi2' };
+    expect(await Offline.qoralamaOqi('chiqim')).toBeNull();
+    ApiService.user = { login: 'skladchi' };
+    expect(await Offline.qoralamaOqi('chiqim')).toEqual({ n: 2 });
+  });
+
+  it('a draft file that cannot be read is not replaced by a save', async () => {
+    ApiService.user = { login: 'skladchi' };
+    await Offline.qoralamaSaqla('brak', { n: 1 });
+    const read = dev.files.read.bind(dev.files);
+    dev.files.read = async () => {
+      throw new Error('EIO');
+    };
+    ApiService.user = { login: 'skladchi2' };
+    await Offline.qoralamaSaqla('brak', { n: 2 });
+    dev.files.read = read;
+    ApiService.user = { login: 'skladchi' };
+    expect(await Offline.qoralamaOqi('brak')).toEqual({ n: 1 });
+  });
+
   it('a delete issued after a slow save is not undone by it', async () => {
     const orig = dev.files.write.bind(dev.files);
     dev.files.write = async (p, t) => {
