@@ -202,6 +202,40 @@ export class Offline {
     Offline._xotira.clear();
   }
 
+  /**
+   * Reads that list what the user's own writes make: the histories, the pending
+   * transfers, the requests sent and the procurement lists (cache keys as the
+   * request families make them).
+   */
+  static readonly ROYXAT_KALITLARI = [
+    '/my-',
+    '/transfer-requests',
+    '/zayavka/all',
+    'worker:/zayavka-undistributed',
+    'worker:/nakladnoy',
+  ] as const;
+
+  static #royxatAvlod = 0;
+
+  /** Bumped each time a write drops the lists' memory copies. */
+  static get royxatAvlodi(): number {
+    return Offline.#royxatAvlod;
+  }
+
+  static royxatmi(kalit: string): boolean {
+    return Offline.ROYXAT_KALITLARI.some((k) => kalit.startsWith(k));
+  }
+
+  /**
+   * A write was accepted or queued: the lists it may change are read from the
+   * server next time, not answered from a copy made before it. Disk copies stay
+   * for reading offline.
+   */
+  static royxatlarniUnut(): void {
+    Offline.#royxatAvlod++;
+    for (const kalit of [...Offline._xotira.keys()]) if (Offline.royxatmi(kalit)) Offline._xotira.delete(kalit);
+  }
+
   // ---- disk cache ----
 
   /** Never fails. `avlod` is the clearing generation the reply belongs to. */
