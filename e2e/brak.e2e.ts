@@ -66,7 +66,7 @@ describe('write-off screen', () => {
     expect(await e.getByTestId('brak-nkl').innerText()).toContain('0 ta rasm');
     expect(await e.getByTestId('brak-yuk').innerText()).toContain('0 ta rasm');
 
-    // the tab takes the read the home warmed; pulled, it reads the server
+    // the write dropped the copy the home warmed: the tab reads the server, and a pull reads it again
     await e.getByTestId('tab-tarix').click();
     await e.getByTestId('operatsiya-tarix').waitFor();
     const karta = e.getByTestId('tarix-karta');

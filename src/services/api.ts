@@ -321,6 +321,7 @@ export class ApiService {
     }
     const avlod = ApiService.#avlod;
     const keshAvlod = Offline.keshAvlodi;
+    const royxatAvlod = Offline.royxatAvlodi;
     let javob: JsonMap;
     try {
       const res = await platform.http.request({
@@ -342,7 +343,8 @@ export class ApiService {
     }
     // A reply that arrives after logout (or a cache clearing) belongs to a session that has ended.
     if (kalit !== null && avlod === ApiService.#avlod && keshAvlod === Offline.keshAvlodi) {
-      Offline.xotiraYoz(kalit, javob);
+      // A list read before one of the user's writes was accepted may not hold it: not kept as fresh.
+      if (royxatAvlod === Offline.royxatAvlodi || !Offline.royxatmi(kalit)) Offline.xotiraYoz(kalit, javob);
       await Offline.keshSaqla(kalit, javob, keshAvlod);
     }
     return keyin(path, javob);
@@ -411,20 +413,26 @@ export class ApiService {
     if (navbatga) yuborilgan.mijoz_id = Offline.yangiMijozId();
     Object.assign(yuborilgan, body);
     try {
-      if (prefiks === '/api/skladchi') return await ApiService._postYubor(path, yuborilgan, prefiks);
-      const res = await platform.http.request({
-        method: 'POST',
-        url: ApiService._baza + prefiks + path,
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(yuborilgan),
-        timeoutMs: 60000,
-      });
-      return ApiService._javob(res, path);
+      let javob: JsonMap;
+      if (prefiks === '/api/skladchi') javob = await ApiService._postYubor(path, yuborilgan, prefiks);
+      else {
+        const res = await platform.http.request({
+          method: 'POST',
+          url: ApiService._baza + prefiks + path,
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(yuborilgan),
+          timeoutMs: 60000,
+        });
+        javob = ApiService._javob(res, path);
+      }
+      Offline.royxatlarniUnut();
+      return javob;
     } catch (e) {
       if (!ApiService._tarmoqXatosi(e)) throw e;
       if (!navbatga) throw new Error(ULANISH_KERAK);
       const { token: _t, pass: _p, ...tana } = yuborilgan;
       await Offline.navbatgaQosh(tana, tavsif !== '' ? tavsif : path, path, { prefiks, egasi });
+      Offline.royxatlarniUnut();
       return { ok: true, navbatda: true };
     }
   }
@@ -463,7 +471,9 @@ export class ApiService {
       if (ApiService._tarmoqXatosi(e)) throw new Error(ULANISH_KERAK);
       throw e;
     }
-    return ApiService._javob(res, path);
+    const javob = ApiService._javob(res, path);
+    Offline.royxatlarniUnut();
+    return javob;
   }
 
   /** Sends a body as it is (the sync adds the credentials itself); reply rule 1. */
@@ -479,10 +489,12 @@ export class ApiService {
   }
 
   /** A queued body with the signed-in session's credentials; its "mijoz_id" goes out unchanged. */
-  static navbatYozuvniYubor(path: string, tana: JsonMap, prefiks: string): Promise<JsonMap> {
+  static async navbatYozuvniYubor(path: string, tana: JsonMap, prefiks: string): Promise<JsonMap> {
     const body: JsonMap = { ...tana, token: ApiService.workerToken || null };
     if (ApiService.workerPass) body.pass = ApiService.workerPass;
-    return ApiService._postYubor(path, body, prefiks);
+    const javob = await ApiService._postYubor(path, body, prefiks);
+    Offline.royxatlarniUnut();
+    return javob;
   }
 
   static async _qoldiqniTuzat(path: string, javob: JsonMap): Promise<JsonMap> {

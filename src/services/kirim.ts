@@ -210,8 +210,14 @@ export class KirimYuborish {
    * queued when the network is out. The photos ride on each line until one line
    * has been accepted, so a refused first line does not lose them. A failure
    * outside the lines (the photos cannot be joined) is thrown as the user's text.
+   * `mijozIdlar` gives each valid row its client id, in order; rows without one get a new id.
    */
-  static async yubor(f: KirimForma, sana: string, vaqt: Date): Promise<KirimNatija> {
+  static async yubor(
+    f: KirimForma,
+    sana: string,
+    vaqt: Date,
+    mijozIdlar: readonly string[] = [],
+  ): Promise<KirimNatija> {
     const umumiy: KirimUmumiy = {
       firma: f.firma.trim(),
       obyekt: f.obyekt,
@@ -234,9 +240,10 @@ export class KirimYuborish {
       xabar: '',
       ok: false,
     };
-    for (const i of yaroqliQatorlar(f.qatorlar)) {
+    for (const [k, i] of yaroqliQatorlar(f.qatorlar).entries()) {
       const q = f.qatorlar[i];
       const tana = kirimTanasi(q, umumiy, n.qabul === 0 ? rasmlar : null);
+      if (mijozIdlar[k]) tana.mijoz_id = mijozIdlar[k];
       try {
         const r = await ApiService.skladchiPost('/kirim', tana, {
           navbatga: true,

@@ -94,6 +94,7 @@ export const IBORALAR: Readonly<Record<string, readonly [ru: string, en: string]
   '📄 Tugallanmagan transfer tiklandi': ['📄 Восстановлено незавершённое перемещение', '📄 Unfinished transfer restored'],
   '📄 Tugallanmagan vozvrat tiklandi': ['📄 Восстановлен незавершённый возврат', '📄 Unfinished return restored'],
   '📄 Tugallanmagan zayavka tiklandi': ['📄 Восстановлена незавершённая заявка', '📄 Unfinished request restored'],
+  "⚠️ Oxirgi yuborishning javobi kelmagan: u o'tgan bo'lishi mumkin. Qayta yuborilsa, ikki marta yozilmaydi.": ['⚠️ Ответ на последнюю отправку не пришёл: она могла пройти. При повторной отправке дважды не запишется.', '⚠️ The last send got no answer: it may have gone through. Sent again, it will not be recorded twice.'],
   '📅 Sana': ['📅 Дата', '📅 Date'],
   '📊 Nazorat': ['📊 Контроль', '📊 Control'],
   '📊 Status': ['📊 Статус', '📊 Status'],

@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OBYEKTLAR } from '../../fake-server/fixtures';
+import { FIRMALAR, OBYEKTLAR } from '../../fake-server/fixtures';
+import { OBYEKT_BRIGADALARI } from '../../fake-server/routes_chiqim';
 import { type Devices, errorOf, installDevices, resetSession, signInAs, useFakeServer } from '../test/harness';
 import { ApiService, type JsonMap } from './api';
 import { KeshYozuv, NavbatYozuv, Offline, ULANISH_KERAK } from './offline';
+import { Sinxron } from './sinxron';
 
 const srv = useFakeServer();
 let dev: Devices;
@@ -551,6 +553,47 @@ describe('drafts', () => {
     expect(await Offline.qoralamaOqi('brak')).toBeNull();
   });
 
+  it("belong to their login: another login neither reads nor replaces them, and the owner's stays", async () => {
+    ApiService.user = { login: 'skladchi' };
+    await Offline.qoralamaSaqla('kirim', { firma: 'A' });
+    ApiService.user = { login: 'skladchi2' };
+    expect(await Offline.qoralamaOqi('kirim')).toBeNull();
+    await Offline.qoralamaSaqla('kirim', { firma: 'B' });
+    await Offline.qoralamaOchir('kirim');
+    expect(await Offline.qoralamaOqi('kirim')).toBeNull();
+    // a save made for the login that opened the screen, after another signed in
+    await Offline.qoralamaSaqla('kirim', { firma: 'A2' }, 'skladchi');
+    ApiService.user = { login: 'skladchi' };
+    expect(await Offline.qoralamaOqi('kirim')).toEqual({ firma: 'A2' });
+    await Offline.qoralamaOchir('kirim');
+    expect(files('qoralama_')).toEqual([]);
+  });
+
+  it('a draft kept before drafts had owners goes to the first login that opens it, and to no one after', async () => {
+    dev.files.data.set('offline/qoralama_chiqim.json', '{"vaqt":"2024-05-01T10:00:00.000","holat":{"n":1}}');
+    ApiService.user = { login: 'skladchi' };
+    expect(await Offline.qoralamaOqi('chiqim')).toEqual({ n: 1 });
+    await Offline.qoralamaSaqla('chiqim', { n: 2 });
+    ApiService.user = { login: 'skladchi2' };
+    expect(await Offline.qoralamaOqi('chiqim')).toBeNull();
+    ApiService.user = { login: 'skladchi' };
+    expect(await Offline.qoralamaOqi('chiqim')).toEqual({ n: 2 });
+  });
+
+  it('a draft file that cannot be read is not replaced by a save', async () => {
+    ApiService.user = { login: 'skladchi' };
+    await Offline.qoralamaSaqla('brak', { n: 1 });
+    const read = dev.files.read.bind(dev.files);
+    dev.files.read = async () => {
+      throw new Error('EIO');
+    };
+    ApiService.user = { login: 'skladchi2' };
+    await Offline.qoralamaSaqla('brak', { n: 2 });
+    dev.files.read = read;
+    ApiService.user = { login: 'skladchi' };
+    expect(await Offline.qoralamaOqi('brak')).toEqual({ n: 1 });
+  });
+
   it('a delete issued after a slow save is not undone by it', async () => {
     const orig = dev.files.write.bind(dev.files);
     dev.files.write = async (p, t) => {
@@ -561,5 +604,88 @@ describe('drafts', () => {
     const del = Offline.qoralamaOchir('chiqim');
     await Promise.all([save, del]);
     expect(await Offline.qoralamaOqi('chiqim')).toBeNull();
+  });
+});
+
+describe("lists after the user's own writes", () => {
+  const sana = '01.06.2024';
+  const items = [{ mahsulot: 'Sement M400', miqdor: 1, olv: 'qop' }];
+  const yozuvlar: [string, string, () => JsonMap, string, 'skladchi' | 'worker'][] = [
+    [
+      'a receipt',
+      '/kirim',
+      () => ({ mahsulot: 'Sement M400', miqdor: 3, obyekt: OB, valyuta: 'som' }),
+      '/my-kirim',
+      'skladchi',
+    ],
+    [
+      'an issue',
+      '/rasxot',
+      () => ({ obyekt: OB, brigada_id: String(OBYEKT_BRIGADALARI[OB][0]), valyuta: 'som', sana, izoh: '', items }),
+      '/my-rasxot',
+      'skladchi',
+    ],
+    [
+      'a transfer',
+      '/transfer',
+      () => ({ from: OB, to: OBYEKTLAR[1], valyuta: 'som', sana, items }),
+      '/transfer-requests',
+      'skladchi',
+    ],
+    [
+      'a distribution',
+      '/distribute',
+      () => ({ distributions: [{ firma_nomi: FIRMALAR[0], obyekt: OB, items: [{ zayavka_id: ochiqZayavka() }] }] }),
+      '/nakladnoy',
+      'worker',
+    ],
+  ];
+  const ochiqZayavka = () => String(srv.server.state.zayavkalar.find((z) => z.status === 'yangi')?.id);
+  const oqi = (tur: 'skladchi' | 'worker', yol: string) =>
+    tur === 'skladchi' ? ApiService.skladchiGet(yol) : ApiService.workerGet(yol);
+  const yoz = (tur: 'skladchi' | 'worker', yol: string, tana: JsonMap) =>
+    tur === 'skladchi'
+      ? ApiService.skladchiPost(yol, tana, { navbatga: true })
+      : ApiService.workerPost(yol, tana, { navbatga: true });
+  const soni = (r: JsonMap) => (Array.isArray(r.data) ? r.data.length : -1);
+  const login = (tur: 'skladchi' | 'worker') => (tur === 'skladchi' ? 'skladchi' : 'snabjenec');
+
+  it.each(yozuvlar)('%s the server accepted is in its list read right after', async (_, yol, tana, royxat, tur) => {
+    await signedIn(login(tur));
+    const oldin = soni(await oqi(tur, royxat));
+    await yoz(tur, yol, tana());
+    expect(soni(await oqi(tur, royxat))).toBe(oldin + 1);
+  });
+
+  it.each(yozuvlar)(
+    '%s queued offline: its list still reads from the device, and after the sync from the server',
+    async (_, yol, tana, royxat, tur) => {
+      await signedIn(login(tur));
+      const oldin = soni(await oqi(tur, royxat));
+      const body = tana();
+      await offline();
+      expect(await yoz(tur, yol, body)).toMatchObject({ navbatda: true });
+      const diskdan = await oqi(tur, royxat);
+      expect([diskdan.offline, soni(diskdan)]).toEqual([true, oldin]);
+      await fetch(`${srv.url}/__test/fault`, { method: 'DELETE' });
+      // another read fills the memory again before the sync sends the write
+      await oqi(tur, royxat);
+      await Sinxron.yubor();
+      expect(soni(await oqi(tur, royxat))).toBe(oldin + 1);
+    },
+  );
+
+  it('a list read that was on its way while a write was accepted is not kept as fresh; the catalogues stay', async () => {
+    await signedIn('skladchi');
+    await ApiService.skladchiGet('/products');
+    await srv.fault({ path: '/api/skladchi/my-kirim', delayMs: 200, times: 1 });
+    const eski = ApiService.skladchiGet('/my-kirim');
+    await new Promise((r) => setTimeout(r, 50));
+    await ApiService.skladchiPost('/kirim', yozuvlar[0][2](), { navbatga: true });
+    await eski;
+    expect(Offline.xotiraOqi('/my-kirim')).toBeNull();
+    expect(Offline.xotiraOqi('/products')).not.toBeNull();
+    await ApiService.skladchiGet('/my-kirim');
+    expect(Offline.xotiraOqi('/my-kirim')).not.toBeNull();
   });
 });

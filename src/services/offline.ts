@@ -202,6 +202,40 @@ export class Offline {
     Offline._xotira.clear();
   }
 
+  /**
+   * Reads that list what the user's own writes make: the histories, the pending
+   * transfers, the requests sent and the procurement lists (cache keys as the
+   * request families make them).
+   */
+  static readonly ROYXAT_KALITLARI = [
+    '/my-',
+    '/transfer-requests',
+    '/zayavka/all',
+    'worker:/zayavka-undistributed',
+    'worker:/nakladnoy',
+  ] as const;
+
+  static #royxatAvlod = 0;
+
+  /** Bumped each time a write drops the lists' memory copies. */
+  static get royxatAvlodi(): number {
+    return Offline.#royxatAvlod;
+  }
+
+  static royxatmi(kalit: string): boolean {
+    return Offline.ROYXAT_KALITLARI.some((k) => kalit.startsWith(k));
+  }
+
+  /**
+   * A write was accepted or queued: the lists it may change are read from the
+   * server next time, not answered from a copy made before it. Disk copies stay
+   * for reading offline.
+   */
+  static royxatlarniUnut(): void {
+    Offline.#royxatAvlod++;
+    for (const kalit of [...Offline._xotira.keys()]) if (Offline.royxatmi(kalit)) Offline._xotira.delete(kalit);
+  }
+
   // ---- disk cache ----
 
   /** Never fails. `avlod` is the clearing generation the reply belongs to. */
@@ -414,33 +448,67 @@ export class Offline {
     return Offline._yol(`qoralama_${nom}.json`);
   }
 
-  static async qoralamaSaqla(nom: string, holat: JsonMap): Promise<void> {
-    const yol = Offline.#qoralamaYoli(nom);
+  /**
+   * The drafts of one name, one per login: {"qoralamalar": [{"egasi", "vaqt", "holat"}]}.
+   * A file from before drafts had owners ({"vaqt", "holat"}) reads as one draft of no owner,
+   * and a damaged file as none. Throws only when the file cannot be read.
+   */
+  static async #qoralamalarOqi(yol: string): Promise<JsonMap[]> {
+    const text = await platform.files.read(yol);
+    if (text === null) return [];
     try {
-      const text = JSON.stringify({ vaqt: mahalliyIso(new Date()), holat });
-      await Offline.#ketmaKet(yol, () => Offline.#butunYoz(yol, text));
+      const m: unknown = JSON.parse(text);
+      if (!isMap(m)) return [];
+      if (!('qoralamalar' in m)) return [{ vaqt: m.vaqt, holat: m.holat }];
+      return Array.isArray(m.qoralamalar) ? m.qoralamalar.filter(isMap) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * Replaces (or, with null, removes) the draft of `egasi`, leaving every other
+   * login's draft as it is. A draft of no owner goes too once its user saves
+   * their own: it was offered to them in place of one.
+   */
+  static #qoralamaYoz(nom: string, egasi: string, holat: JsonMap | null): Promise<void> {
+    const yol = Offline.#qoralamaYoli(nom);
+    return Offline.#ketmaKet(yol, async () => {
+      // A file that cannot be read fails the write: the drafts in it are not lost.
+      const bori = await Offline.#qoralamalarOqi(yol);
+      const oziniki = bori.some((q) => q.egasi === egasi);
+      const qolgan = bori.filter((q) => q.egasi !== egasi && (oziniki || typeof q.egasi === 'string'));
+      if (holat !== null) qolgan.push({ egasi, vaqt: mahalliyIso(new Date()), holat });
+      if (qolgan.length === 0) await platform.files.remove(yol);
+      else await Offline.#butunYoz(yol, JSON.stringify({ qoralamalar: qolgan }));
+    });
+  }
+
+  /** Never fails. The draft belongs to `egasi` (the signed-in login unless given). */
+  static async qoralamaSaqla(nom: string, holat: JsonMap, egasi = joriyEgasi()): Promise<void> {
+    try {
+      await Offline.#qoralamaYoz(nom, egasi, holat);
     } catch {
       // the previous draft (if any) stays
     }
   }
 
-  static async qoralamaOqi(nom: string): Promise<JsonMap | null> {
+  /** The draft of `egasi`, else one of no owner; another login's draft is never given. */
+  static async qoralamaOqi(nom: string, egasi = joriyEgasi()): Promise<JsonMap | null> {
     try {
       const yol = Offline.#qoralamaYoli(nom);
       // Waits for saves already under way, so a read never sees an older draft than was saved.
-      const text = await Offline.#ketmaKet(yol, () => platform.files.read(yol));
-      if (text === null) return null;
-      const m: unknown = JSON.parse(text);
-      return isMap(m) && isMap(m.holat) ? nusxa(m.holat) : null;
+      const bori = await Offline.#ketmaKet(yol, () => Offline.#qoralamalarOqi(yol));
+      const q = bori.find((x) => x.egasi === egasi) ?? bori.find((x) => typeof x.egasi !== 'string');
+      return q && isMap(q.holat) ? nusxa(q.holat) : null;
     } catch {
       return null;
     }
   }
 
-  static async qoralamaOchir(nom: string): Promise<void> {
-    const yol = Offline.#qoralamaYoli(nom);
+  static async qoralamaOchir(nom: string, egasi = joriyEgasi()): Promise<void> {
     try {
-      await Offline.#ketmaKet(yol, () => platform.files.remove(yol));
+      await Offline.#qoralamaYoz(nom, egasi, null);
     } catch {
       // an undeletable draft is offered again next time
     }

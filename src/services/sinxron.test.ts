@@ -5,7 +5,7 @@ import { platform, setPlatform, TarmoqXatosi } from '../platform';
 import { type Devices, installDevices, resetSession, signInAs, useFakeServer } from '../test/harness';
 import { QORALAMA_DAVRI_MS, QoralamaRitmi } from '../widgets/use_qoralama';
 import { ApiService, type JsonMap } from './api';
-import { Offline } from './offline';
+import { Offline, ULANISH_KERAK } from './offline';
 import { Sinxron } from './sinxron';
 
 const srv = useFakeServer();
@@ -266,5 +266,102 @@ describe('draft rhythm', () => {
     await r.saqla();
     expect(await Offline.qoralamaOqi('chiqim')).toBeNull();
     r.yop();
+  });
+});
+
+describe('client ids of a send kept with the draft', () => {
+  const kutadi = () => new Promise<never>(() => {});
+
+  it('are in the draft before the first request, and a restored draft sends again under them', async () => {
+    let form: JsonMap | null = { lines: 1 };
+    const r1 = new QoralamaRitmi('chiqim', () => form);
+    await r1.boshla();
+    let birinchi: string[] = [];
+    void r1.yubor(1, (idlar) => {
+      birinchi = idlar;
+      return kutadi();
+    });
+    await vi.waitFor(() => expect(birinchi).toHaveLength(1));
+    // the process ends here, mid-send
+    expect(await Offline.qoralamaOqi('chiqim')).toEqual({ lines: 1, mijoz_id: birinchi });
+    r1.yop();
+
+    let topilgan: JsonMap | null = null;
+    const r2 = new QoralamaRitmi(
+      'chiqim',
+      () => form,
+      (q) => {
+        topilgan = q;
+      },
+    );
+    await r2.boshla();
+    expect(topilgan).toEqual({ lines: 1 });
+    r2.qollandi();
+    expect(r2.tiklandiXabari('📄 Tugallanmagan chiqim tiklandi')).toBe(
+      "📄 Tugallanmagan chiqim tiklandi\n⚠️ Oxirgi yuborishning javobi kelmagan: u o'tgan bo'lishi mumkin. Qayta yuborilsa, ikki marta yozilmaydi.",
+    );
+    const ikkinchi = await r2.yubor(1, async (idlar) => idlar);
+    expect(ikkinchi).toEqual(birinchi);
+    // answered: the ids leave the draft with the next save
+    form = null;
+    await r2.saqla();
+    form = { lines: 2 };
+    await r2.saqla();
+    expect(await Offline.qoralamaOqi('chiqim')).toEqual({ lines: 2 });
+    expect(await r2.yubor(1, async (idlar) => idlar)).not.toEqual(birinchi);
+    r2.yop();
+  });
+
+  it.each([
+    ['a refusal drops them from the draft at once', new Error('Qoldiq yetarli emas'), false],
+    ['a write that could not even be queued keeps them', new Error(ULANISH_KERAK), true],
+  ])('%s', async (_, xato, qoladi) => {
+    const r = new QoralamaRitmi('brak', () => ({ lines: 1 }));
+    await r.boshla();
+    let idlar: string[] = [];
+    await expect(
+      r.yubor(1, async (x) => {
+        idlar = x;
+        throw xato;
+      }),
+    ).rejects.toBe(xato);
+    expect(await Offline.qoralamaOqi('brak')).toEqual(qoladi ? { lines: 1, mijoz_id: idlar } : { lines: 1 });
+    expect((await r.yubor(1, async (x) => x))[0] === idlar[0]).toBe(qoladi);
+    r.yop();
+  });
+
+  it('a restore that puts nothing on the form, or a draft that is dropped, lets go of them', async () => {
+    for (const [ish, form] of [
+      ['qollandi', null],
+      ['tashlandi', { lines: 3 }],
+    ] as const) {
+      await Offline.qoralamaSaqla('transfer', { lines: 1, mijoz_id: ['m1'] });
+      const r = new QoralamaRitmi('transfer', () => form);
+      await r.boshla();
+      r[ish]();
+      expect(r.javobsizTiklandi).toBe(false);
+      expect(await r.yubor(1, async (x) => x)).not.toEqual(['m1']);
+      r.yop();
+    }
+  });
+
+  it("another login's draft is neither read nor replaced by the rhythm; the owner's saves land as theirs after a logout", async () => {
+    const r = new QoralamaRitmi('kirim', () => ({ firma: 'A' }));
+    await r.boshla();
+    await r.saqla();
+    await ApiService.logout();
+    await signInAs('skladchi2');
+    r.yop();
+    const b = new QoralamaRitmi(
+      'kirim',
+      () => null,
+      (q) => expect(q).toBeNull(),
+    );
+    await b.boshla();
+    await b.saqla();
+    b.yop();
+    await ApiService.logout();
+    await signInAs('skladchi');
+    expect(await Offline.qoralamaOqi('kirim')).toEqual({ firma: 'A' });
   });
 });

@@ -136,9 +136,11 @@ export function komentTugmasi(koment: string, rasmlar: readonly string[]): strin
   return soni === 0 ? t("💬 Izoh / rasm qo'shish") : `${t('💬 Izoh / rasm')} (${soni})`;
 }
 
-/** Sends the form; the reply says whether it went out or waits in the queue. */
-export async function zayavkaYubor(f: ZayavkaForma): Promise<{ navbatda: boolean }> {
-  const r = await ApiService.skladchiPost('/zayavka/create', zayavkaTanasi(f), {
+/** Sends the form (under `mijozId` when given); the reply says whether it went out or waits in the queue. */
+export async function zayavkaYubor(f: ZayavkaForma, mijozId?: string): Promise<{ navbatda: boolean }> {
+  const tana = zayavkaTanasi(f);
+  if (mijozId) tana.mijoz_id = mijozId;
+  const r = await ApiService.skladchiPost('/zayavka/create', tana, {
     navbatga: true,
     tavsif: zayavkaTavsifi(f.obyekt),
   });

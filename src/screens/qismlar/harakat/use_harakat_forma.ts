@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiService, exceptionsiz, isMap, type JsonMap, matn } from '../../../services/api';
 import { type QoralamaQatori, qoralamaQatorlari } from '../../../services/harakat';
 import { t } from '../../../services/l10n';
-import { Offline } from '../../../services/offline';
 import { miqdorMatni, type TanlanganQator, yuboriladigan } from '../../../services/qoldiq_tanlov';
 import { useBirTeginish } from '../../../widgets/use_bir_teginish';
 import { useQoralama } from '../../../widgets/use_qoralama';
@@ -72,9 +71,8 @@ export function useHarakatForma(s: HarakatSozlama) {
     setXabarOk(ok);
   };
 
-  const { qoralama, qollandi, tashlandi, saqla } = useQoralama(s.qoralamaNomi, () =>
-    sozlama.current.qoralama(tanlov.joriy().qatorlar),
-  );
+  const qoralamaRitmi = useQoralama(s.qoralamaNomi, () => sozlama.current.qoralama(tanlov.joriy().qatorlar));
+  const { qoralama, qollandi, tashlandi, saqla } = qoralamaRitmi;
   const qoralamaRef = useRef(qoralama);
   qoralamaRef.current = qoralama;
   // The site is chosen once the draft has been read: a draft for a listed site opens that site.
@@ -106,7 +104,9 @@ export function useHarakatForma(s: HarakatSozlama) {
     for (const q of qatorlar) tanlov.miqdorYoz(q.nom, miqdorMatni(q.miqdor));
     const korsat = sozlama.current.qoralamaQoy(holat, qatorlar);
     qollandi();
-    if (korsat) setXabar(t(sozlama.current.tiklandiMatni), true);
+    if (korsat) {
+      setXabar(qoralamaRitmi.tiklandiXabari(t(sozlama.current.tiklandiMatni)), !qoralamaRitmi.javobsizTiklandi());
+    }
   };
 
   const _loadQoldiq = async () => {
@@ -209,7 +209,7 @@ export function useHarakatForma(s: HarakatSozlama) {
       if (r === null) return;
       if (!ekran.korinadimi()) {
         // The screen closed while sending and saved these lines as a draft: they have gone out.
-        await Offline.qoralamaOchir(sozlama.current.qoralamaNomi);
+        await qoralamaRitmi.yoz(null);
         return;
       }
       tanlov.qatorlarniOchir();
@@ -244,6 +244,8 @@ export function useHarakatForma(s: HarakatSozlama) {
     loadQoldiq: _loadQoldiq,
     saqla,
     joriy: () => j.current,
+    /** The confirmed write of the form, under the draft's client id (see `useQoralama`). */
+    yoz: qoralamaRitmi.navbatliYubor,
   };
 }
 

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { platform } from '../../../platform';
-import { ApiService, matn } from '../../../services/api';
+import { matn } from '../../../services/api';
 import { brakTanasi, brakTekshir } from '../../../services/harakat';
 import { t } from '../../../services/l10n';
 import { pdfQuruvchiniTayyorla, rasmYukTayyorla } from '../../../services/rasm_yuk';
@@ -108,7 +108,7 @@ export function useBrak() {
           nkl,
           yuk,
         });
-        return ApiService.skladchiPost('/brak', tana, { navbatga: true, tavsif: `Brak · ${obyekt}` });
+        return f.yoz('/brak', tana, `Brak · ${obyekt}`);
       },
       '✅ Hisobdan chiqarildi!',
       () => setQ((x) => ({ ...x, izoh: '', nkl: [], yuk: [] })),

@@ -15,7 +15,6 @@ import {
   rasxotTavsifi,
 } from '../../../services/chiqim';
 import { t } from '../../../services/l10n';
-import { Offline } from '../../../services/offline';
 import { type TanlanganQator, yuboriladigan } from '../../../services/qoldiq_tanlov';
 import { xabar } from '../../../widgets/oyna';
 import { sanaFmt } from '../../../widgets/sk_colors';
@@ -99,10 +98,11 @@ export function useChiqim(
     setXabarOk(ok);
   };
 
-  const { qoralama, qollandi, tashlandi, saqla } = useQoralama('chiqim', () => {
+  const qoralamaRitmi = useQoralama('chiqim', () => {
     const q = tanlov.joriy().qatorlar;
     return q.length > 0 ? chiqimQoralamasi(j.current.joy, q) : null;
   });
+  const { qoralama, qollandi, tashlandi, saqla } = qoralamaRitmi;
   // The site is chosen once the draft has been read: a draft for a listed site opens that site.
   const qoralamaOqildi = useRef<{ vada: Promise<void>; tayyor: () => void } | null>(null);
   if (qoralamaOqildi.current === null) {
@@ -152,7 +152,7 @@ export function useChiqim(
       ishTuri: d.ishTuri,
     }));
     if (d.blok !== '') void _loadIshTurlari();
-    setXabar(t('📄 Tugallanmagan chiqim tiklandi'), true);
+    setXabar(qoralamaRitmi.tiklandiXabari(t('📄 Tugallanmagan chiqim tiklandi')), !qoralamaRitmi.javobsizTiklandi());
   };
 
   const _loadQoldiq = async () => {
@@ -303,13 +303,10 @@ export function useChiqim(
     const nomi = brigadaNomi(j.current.brigadalar, jy.brigada);
     const tana = rasxotTanasi(qatorlar, jy, nomi, j.current.valyuta, sanaFmt(j.current.sana), tasdiq);
     try {
-      const r = await ApiService.skladchiPost('/rasxot', tana, {
-        navbatga: true,
-        tavsif: rasxotTavsifi(nomi, jy.obyekt),
-      });
+      const r = await qoralamaRitmi.navbatliYubor('/rasxot', tana, rasxotTavsifi(nomi, jy.obyekt));
       if (!ekran.korinadimi()) {
         // The screen closed while sending and saved these lines as a draft: they have gone out.
-        await Offline.qoralamaOchir('chiqim');
+        await qoralamaRitmi.yoz(null);
         return;
       }
       tanlov.qatorlarniOchir();

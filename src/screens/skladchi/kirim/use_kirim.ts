@@ -9,9 +9,9 @@ import {
   kirimQoralamasi,
   kirimTekshir,
   qoralamadanForma,
+  yaroqliQatorlar,
 } from '../../../services/kirim';
 import { t } from '../../../services/l10n';
-import { Offline } from '../../../services/offline';
 import { miqdorMatni, pulBoshlangich } from '../../../services/raqam';
 import { pdfQuruvchiniTayyorla } from '../../../services/rasm_yuk';
 import { xabar } from '../../../widgets/oyna';
@@ -89,10 +89,11 @@ export function useKirim(ekran: Ekran, tarixniYukla: () => void) {
     setKOk(ok);
   };
 
-  const { qoralama, qollandi, saqla } = useQoralama('kirim', () => {
+  const qoralamaRitmi = useQoralama('kirim', () => {
     const f = formaRef.current;
     return kirimBoshmi(f) ? null : kirimQoralamasi(f);
   });
+  const { qoralama, qollandi, saqla } = qoralamaRitmi;
 
   const _loadData = async () => {
     try {
@@ -142,7 +143,7 @@ export function useKirim(ekran: Ekran, tarixniYukla: () => void) {
     const d = qoralamadanForma(qoralama, royxatRef.current.obyektlar);
     ozgartir((f) => ({ ...d, sana: f.sana, qatorlar: d.qatorlar.map((q) => yangiQator(q)) }));
     qollandi();
-    _setKMsg(t('📄 Tugallanmagan kirim tiklandi'), true);
+    _setKMsg(qoralamaRitmi.tiklandiXabari(t('📄 Tugallanmagan kirim tiklandi')), !qoralamaRitmi.javobsizTiklandi());
   }, [qoralama]);
 
   // ---- the catalogue ----
@@ -209,10 +210,14 @@ export function useKirim(ekran: Ekran, tarixniYukla: () => void) {
       _setKMsg(t('⏳ Yuklanmoqda...'), false);
       (document.activeElement as HTMLElement | null)?.blur?.();
       try {
-        const n = await KirimYuborish.yubor(f, sanaFmt(f.sana), new Date());
+        const n = await qoralamaRitmi.yubor(yaroqliQatorlar(f.qatorlar).length, (idlar) =>
+          KirimYuborish.yubor(f, sanaFmt(f.sana), new Date(), idlar),
+        );
         const xatolar = new Map(n.radQatorlar.map((r) => [r.index, r.xato]));
         const belgilangan = f.qatorlar.map((q, i) => ({ ...q, xato: xatolar.get(i) ?? '' }));
         if (n.qabul === 0) {
+          // Nothing went: the form stays in the draft, no longer as a send that may have gone through.
+          await qoralamaRitmi.yoz(kirimBoshmi(f) ? null : kirimQoralamasi(f));
           if (ekran.korinadimi()) {
             ozgartir((fm) => ({ ...fm, qatorlar: belgilangan }));
             _setKMsg(n.xabar, false);
@@ -234,9 +239,7 @@ export function useKirim(ekran: Ekran, tarixniYukla: () => void) {
         // the draft goes at once (the supplier and site kept on the form are not worth
         // restoring); refused lines are kept in it until they are corrected.
         const qoralamaniYangila = () =>
-          qolgan.length === 0 || kirimBoshmi(keyingi)
-            ? Offline.qoralamaOchir('kirim')
-            : Offline.qoralamaSaqla('kirim', kirimQoralamasi(keyingi));
+          qoralamaRitmi.yoz(qolgan.length === 0 || kirimBoshmi(keyingi) ? null : kirimQoralamasi(keyingi));
         if (!ekran.korinadimi()) {
           // The screen closed while sending and saved the whole form: replace that draft now.
           await qoralamaniYangila();

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ApiService, type JsonMap, matn } from '../../../services/api';
+import { type JsonMap, matn } from '../../../services/api';
 import { transferTanasi, transferTekshir } from '../../../services/harakat';
 import { t } from '../../../services/l10n';
 import { miqdorFmt } from '../../../services/raqam';
@@ -77,7 +77,7 @@ export function useTransfer() {
         valyuta: f.joriy().valyuta,
         sana: sanaFmt(f.joriy().sana),
       });
-      return ApiService.skladchiPost('/transfer', tana, { navbatga: true, tavsif: `Transfer · ${from} → ${manzil}` });
+      return f.yoz('/transfer', tana, `Transfer · ${from} → ${manzil}`);
     }, "✅ Transfer so'rovnomasi yaratildi!");
 
   return { f, to: toJoriy, manzillar: taklif, toTanla, transferQil };

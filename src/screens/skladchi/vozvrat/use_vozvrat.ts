@@ -118,7 +118,7 @@ export function useVozvrat() {
         valyuta: f.joriy().valyuta,
         sana: sanaFmt(f.joriy().sana),
       });
-      return ApiService.skladchiPost('/vozvrat', tana, { navbatga: true, tavsif: `Vozvrat · ${fm}` });
+      return f.yoz('/vozvrat', tana, `Vozvrat · ${fm}`);
     }, '✅ Vozvrat qilindi!');
 
   return { f, firma, setFirma, firmalar, firmaTakliflari, narxMatni, setNarx, vozvratQil };

@@ -3,7 +3,6 @@ import { platform } from '../../../platform';
 import { ApiService } from '../../../services/api';
 import { exceptionsiz, isMap, type JsonMap, matn } from '../../../services/json';
 import { t } from '../../../services/l10n';
-import { Offline } from '../../../services/offline';
 import {
   bushZayavka,
   KOMENT_RASM_CHEGARASI,
@@ -67,10 +66,11 @@ export function useZayavka(ekran: Ekran, yuborildi: () => void) {
   };
   const { band: yuborilmoqda, bajar: birTeginish } = useBirTeginish();
 
-  const { qoralama, qollandi, saqla } = useQoralama('zayavka', () => {
+  const qoralamaRitmi = useQoralama('zayavka', () => {
     const f = formaRef.current;
     return zayavkaBoshmi(f) ? null : zayavkaQoralamasi(f);
   });
+  const { qoralama, qollandi, saqla } = qoralamaRitmi;
 
   // ---- loads ----
 
@@ -136,7 +136,7 @@ export function useZayavka(ekran: Ekran, yuborildi: () => void) {
     ozgartir(() => d);
     qollandi();
     void _ishTurlariniOqi(d.obyekt);
-    setMsg(t('📄 Tugallanmagan zayavka tiklandi'), true);
+    setMsg(qoralamaRitmi.tiklandiXabari(t('📄 Tugallanmagan zayavka tiklandi')), !qoralamaRitmi.javobsizTiklandi());
   }, [qoralama]);
 
   // ---- site and work type ----
@@ -224,7 +224,7 @@ export function useZayavka(ekran: Ekran, yuborildi: () => void) {
       setMsg('', false);
       (document.activeElement as HTMLElement | null)?.blur?.();
       try {
-        const { navbatda } = await zayavkaYubor(f);
+        const { navbatda } = await qoralamaRitmi.yubor(1, ([mijozId]) => zayavkaYubor(f, mijozId));
         const keyingi: ZayavkaForma = {
           ...formaRef.current,
           koment: '',
@@ -233,7 +233,7 @@ export function useZayavka(ekran: Ekran, yuborildi: () => void) {
         };
         if (!ekran.korinadimi()) {
           // The screen closed while sending and kept the whole form as a draft: it has gone out.
-          await Offline.qoralamaOchir('zayavka');
+          await qoralamaRitmi.yoz(null);
           return;
         }
         ozgartir(() => keyingi);
