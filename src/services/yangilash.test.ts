@@ -152,6 +152,8 @@ describe('the download', () => {
     expect(Yangilash.holat.value).toBe(YangilashHolat.tayyor);
     expect(diskda()?.equals(paketQismi(0, 300_000))).toBe(true);
     expect((await paketSorovlari()).map((r) => r.headers.range)).toEqual(['bytes=100000-', undefined]);
+    // the package is ready now: the earlier reason no longer holds
+    expect(Yangilash.haqidaHolat.value).toBe('');
   });
 
   it('deletes and reports a finished download whose length differs from "hajm"', async () => {

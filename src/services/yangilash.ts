@@ -44,6 +44,14 @@ export class Yangilash {
   /** The about dialog's status line, kept for the run until the dialog's "Yopish". */
   static readonly haqidaHolat = new Notifier<string>('');
 
+  /** The last failed download's reason, while the status line still shows it. */
+  static #sabab = '';
+
+  static #sababTayinla(sabab: string): void {
+    Yangilash.#sabab = sabab;
+    Yangilash.haqidaHolat.value = sabab;
+  }
+
   /** A fresh process (tests). */
   static _tozala(): void {
     Yangilash._tekshirildi = false;
@@ -54,6 +62,7 @@ export class Yangilash {
     Yangilash.holat.value = YangilashHolat.yoq;
     Yangilash.foiz.value = 0;
     Yangilash.haqidaHolat.value = '';
+    Yangilash.#sabab = '';
   }
 
   static _versiyaSolishtir(a: string, b: string): number {
@@ -137,11 +146,13 @@ export class Yangilash {
       const natija = await Yangilash._yukla(entry, butunSon(r.build));
       Yangilash._apkYoli = natija.yol;
       Yangilash.holat.value = natija.yol !== null ? YangilashHolat.tayyor : YangilashHolat.yoq;
-      // told in the about dialog, so "🆕 Yangi versiya bor!" is never left with nothing after it
-      if (natija.yol === null) Yangilash.haqidaHolat.value = natija.sabab;
+      // told in the about dialog, so "🆕 Yangi versiya bor!" is never left with nothing after it;
+      // a reason an earlier attempt left there would be wrong once a package is ready
+      if (natija.yol === null) Yangilash.#sababTayinla(natija.sabab);
+      else if (Yangilash.haqidaHolat.value === Yangilash.#sabab) Yangilash.haqidaHolat.value = '';
     } catch (e) {
       Yangilash.holat.value = YangilashHolat.yoq;
-      Yangilash.haqidaHolat.value = xatoSababi(e);
+      Yangilash.#sababTayinla(xatoSababi(e));
     } finally {
       Yangilash._yuklashBand = false;
     }
