@@ -90,7 +90,13 @@ export async function routeToFakeServer(context: BrowserContext, serverUrl: stri
     const u = new URL(route.request().url());
     try {
       const response = await route.fetch({ url: serverUrl + u.pathname + u.search, timeout: 0, maxRedirects: 0 });
-      await route.fulfill({ response });
+      // Playwright gives a fulfilled cross-origin answer CORS headers of its own when it has
+      // none; an answer the fake server sent without them must stay hidden from the page.
+      const corsiz =
+        route.request().headers().origin !== undefined && !response.headers()['access-control-allow-origin'];
+      await route.fulfill(
+        corsiz ? { response, headers: { ...response.headers(), 'access-control-allow-origin': 'null' } } : { response },
+      );
     } catch (e) {
       // The fake server dropped or cut the connection, or was stopped; a
       // request the page itself gave up on (its time-out) has nobody to answer.
@@ -127,7 +133,8 @@ export function watchAppErrors(context: BrowserContext, serverUrl: string): stri
   context.on('console', (m) => {
     if (m.type() !== 'error') return;
     const where = m.location().url;
-    if (!where.startsWith(serverUrl) || /^Failed to load resource/.test(m.text())) return;
+    if (!where.startsWith(serverUrl) || /^Failed to load resource|has been blocked by CORS policy/.test(m.text()))
+      return;
     seen.push(`console error at ${where}: ${m.text()}`);
   });
   return seen;

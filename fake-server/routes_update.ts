@@ -42,13 +42,13 @@ export const updateRoutes: Route[] = [
     path: '/api/mobile/version',
     handler: ({ state, headers }) => {
       const y = state.yangilanish;
-      const asos = `http://${headers.host ?? '127.0.0.1'}`;
+      const asos = y.paketAsos ?? `http://${headers.host ?? '127.0.0.1'}`;
       const hajm = y.hajm === undefined ? y.paketHajmi : y.hajm;
       const fayllar = Object.fromEntries(
         y.abilar.map((abi) => [
           abi,
           {
-            url: `${asos}/api/mobile/paket/Zolvenak-${y.build}-${abi}.apk`,
+            url: y.paketManzili ?? `${asos}/api/mobile/paket/Zolvenak-${y.build}-${abi}.apk`,
             ...(hajm === null ? {} : { hajm }),
           },
         ]),
@@ -87,6 +87,14 @@ export const updateRoutes: Route[] = [
           return void res.end();
         }
         const type = { 'Content-Type': 'application/vnd.android.package-archive', ...cors };
+        if (m && y.oraliqBoshqa) {
+          res.writeHead(206, {
+            ...type,
+            'Content-Length': size - from,
+            'Content-Range': `bytes 0-${size - from - 1}/${size}`,
+          });
+          return paketYoz(res, 0, size - from, null);
+        }
         if (m) {
           res.writeHead(206, {
             ...type,

@@ -50,6 +50,11 @@ export interface Fault {
    * `dropAfter` can reach the server twice from a page); it never retries this.
    */
   cutAfter?: boolean;
+  /**
+   * Answer as the route does but without any CORS header, as a server never
+   * set up for requests from another origin: a browser then hides the answer.
+   */
+  corsYoq?: boolean;
 }
 
 export interface LoggedRequest {
@@ -121,6 +126,16 @@ export function allRoutes(): Route[] {
     ...snabjenecRoutes,
     ...chatRoutes,
   ];
+}
+
+/** Makes every header block this answer writes leave out the CORS headers. */
+function corsiz(res: ServerResponse): void {
+  const writeHead = res.writeHead.bind(res) as (status: number, headers?: Record<string, unknown>) => ServerResponse;
+  res.writeHead = ((status: number, headers?: Record<string, unknown>) =>
+    writeHead(
+      status,
+      Object.fromEntries(Object.entries(headers ?? {}).filter(([k]) => !/^access-control-/i.test(k))),
+    )) as typeof res.writeHead;
 }
 
 export async function startFakeServer(opts: FakeServerOptions = {}): Promise<FakeServer> {
@@ -227,6 +242,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     );
     if (fault) {
       if (fault.times !== undefined) fault.times--;
+      if (fault.corsYoq) corsiz(res);
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.drop) return req.socket.destroy();
       if (fault.cut) return yarimJavob(res, req);

@@ -39,6 +39,12 @@ export interface Yangilanish {
   status?: number;
   /** Ignore "Range" and send the whole package with 200 (a server that cannot resume). */
   rangeYoq?: boolean;
+  /** Answer "Range" with 206 and the package's first bytes, labelled as such (a range that is not the one asked for). */
+  oraliqBoshqa?: boolean;
+  /** The address the reply names its packages on, as the real server names its public one; the request's own host unless set. */
+  paketAsos?: string;
+  /** The "url" every package gets, whatever the ABI (an address the app must refuse). */
+  paketManzili?: string;
 }
 
 export function yangilanishYoq(): Yangilanish {

@@ -83,6 +83,7 @@ function nodeOqim(req: OqimSorovi): Promise<OqimJavobi> {
       resolve({
         status: res.statusCode ?? 0,
         uzunlik: Number.isFinite(n) ? n : null,
+        oraliq: typeof res.headers['content-range'] === 'string' ? res.headers['content-range'] : null,
         bolaklar: res as AsyncIterable<Uint8Array>,
         yop: () => r.destroy(),
       });

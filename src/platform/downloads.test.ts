@@ -1,13 +1,36 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saqlanganFayllar } from '../../fake-server/routes_jurnal';
 import { type FakeServer, startFakeServer } from '../../fake-server/server';
 import { TarmoqXatosi } from './http';
 
 const get = vi.hoisted(() => vi.fn());
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { get } }));
+const ft = vi.hoisted(() => ({
+  downloadFile: vi.fn(),
+  addListener: vi.fn(),
+  remove: vi.fn(),
+  listeners: [] as ((p: object) => void)[],
+}));
+vi.mock('@capacitor/file-transfer', () => ({
+  FileTransfer: {
+    downloadFile: ft.downloadFile,
+    addListener: async (_e: string, f: (p: object) => void) => {
+      ft.listeners.push(f);
+      ft.addListener(_e);
+      return { remove: ft.remove };
+    },
+  },
+}));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Data: 'DATA' },
+  Filesystem: {
+    getUri: async ({ path }: { path: string }) => ({ uri: `file:///data/user/0/uz.zolvenak.app/files/${path}` }),
+  },
+}));
 
 const { FetchDownloads, NativeDownloads, base64dan } = await import('./downloads');
+const { setHttpUserAgent } = await import('./http');
 
 let server: FakeServer;
 beforeAll(async () => {
@@ -66,5 +89,69 @@ describe('NativeDownloads', () => {
   it('passes the status and the Base64 body on', async () => {
     get.mockResolvedValue({ status: 200, data: 'JVBERg==', headers: {}, url: '' });
     expect(await new NativeDownloads().get('https://x/a.pdf', 1000)).toEqual({ status: 200, base64: 'JVBERg==' });
+  });
+});
+
+describe('NativeDownloads.faylga', () => {
+  const URL_ = 'https://api.zolvenak.uz/api/mobile/paket/Zolvenak-57-universal.apk';
+  const progress = (p: object) => {
+    for (const f of ft.listeners) f({ type: 'download', url: URL_, lengthComputable: true, ...p });
+  };
+
+  beforeEach(() => {
+    ft.downloadFile.mockReset();
+    ft.remove.mockReset();
+    ft.listeners.length = 0;
+    setHttpUserAgent('Zolvenak/2.3.0 (Android 14; 13T)');
+  });
+
+  it('has the system write the package into the app folder, with the user agent, no redirect, and progress', async () => {
+    const bayt: [number, number | null][] = [];
+    ft.downloadFile.mockImplementation(async () => {
+      progress({ bytes: 100, contentLength: 400 });
+      // another transfer's events are not this download's
+      for (const f of ft.listeners) f({ type: 'download', url: 'https://x/boshqa.apk', bytes: 9, contentLength: 9 });
+      progress({ bytes: 400, contentLength: 0, lengthComputable: false });
+      return { path: 'x' };
+    });
+    const r = await new NativeDownloads().faylga({
+      url: URL_,
+      path: 'Zolvenak-57.apk',
+      onBayt: (b, j) => bayt.push([b, j]),
+    });
+    expect(r).toEqual({ status: 200 });
+    expect(ft.downloadFile.mock.calls[0][0]).toEqual({
+      url: URL_,
+      path: 'file:///data/user/0/uz.zolvenak.app/files/Zolvenak-57.apk',
+      headers: { 'User-Agent': 'Zolvenak/2.3.0 (Android 14; 13T)' },
+      progress: true,
+      disableRedirects: true,
+    });
+    expect(bayt).toEqual([
+      [100, 400],
+      [400, null],
+    ]);
+    expect(ft.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, object, { status: number } | string]>([
+    ['an HTTP refusal answers its status', { code: 'OS-PLUG-FLTR-0010', data: { httpStatus: 404 } }, { status: 404 }],
+    ['a redirect answers its status', { code: 'OS-PLUG-FLTR-0010', data: { httpStatus: 302 } }, { status: 302 }],
+    [
+      'no connection is the network error',
+      { code: 'OS-PLUG-FLTR-0008', data: { code: 'OS-PLUG-FLTR-0008' } },
+      'tarmoq',
+    ],
+    ['a refused storage permission is a write failure', { code: 'OS-PLUG-FLTR-0006' }, 'ruxsat'],
+  ])('%s, naming no address', async (_n, xato, kutilgan) => {
+    ft.downloadFile.mockRejectedValue(Object.assign(new Error(`Failed to download ${URL_}?token=maxfiy`), xato));
+    const r = await new NativeDownloads()
+      .faylga({ url: URL_, path: 'Zolvenak-57.apk', onBayt: () => {} })
+      .catch((e) => e);
+    if (typeof kutilgan === 'object') expect(r).toEqual(kutilgan);
+    else if (kutilgan === 'tarmoq') expect(r).toBeInstanceOf(TarmoqXatosi);
+    else expect(r.message).toBe('xotiraga yozish ruxsati berilmadi');
+    expect(JSON.stringify(r) + String(r?.message)).not.toContain('zolvenak.uz');
+    expect(ft.remove).toHaveBeenCalledTimes(1);
   });
 });

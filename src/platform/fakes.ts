@@ -4,7 +4,7 @@ import type { BiometricPrompt, BiometricState, Biometrics } from './biometrics';
 import type { Clipboard } from './clipboard';
 import type { DeviceDetails, DeviceInfoSource, PackageInfo } from './device';
 import type { Digest } from './digest';
-import type { Downloads, Yuklanma } from './downloads';
+import type { Downloads, FaylgaSorov, Yuklanma } from './downloads';
 import type { Files } from './files';
 import type { Haptics } from './haptics';
 import { TarmoqXatosi } from './http';
@@ -429,10 +429,21 @@ export class FakeClipboard implements Clipboard {
 export class FakeDownloads implements Downloads {
   readonly javoblar = new Map<string, Yuklanma | Error>();
   readonly soralgan: { url: string; timeoutMs: number }[] = [];
+  /** The Android build's native package download, when a test sets `faylga`. */
+  faylgaYozadi = false;
+  readonly faylgaSoralgan: FaylgaSorov[] = [];
+  /** What a native package download does (writes into a fake file, answers a status, fails). */
+  faylgaIsh: (req: FaylgaSorov) => Promise<{ status: number }> = async () => {
+    throw new TarmoqXatosi('ulanish');
+  };
   async get(url: string, timeoutMs: number): Promise<Yuklanma> {
     this.soralgan.push({ url, timeoutMs });
     const j = this.javoblar.get(url) ?? new TarmoqXatosi('ulanish');
     if (j instanceof Error) throw j;
     return j;
+  }
+  faylga(req: FaylgaSorov): Promise<{ status: number }> {
+    this.faylgaSoralgan.push(req);
+    return this.faylgaIsh(req);
   }
 }

@@ -27,6 +27,8 @@ export interface OqimJavobi {
   status: number;
   /** The reply's Content-Length, null when it sent none. */
   uzunlik: number | null;
+  /** The reply's Content-Range, null when it sent none (or the browser hid it). */
+  oraliq: string | null;
   /** The body in the pieces the connection delivers; fails with `TarmoqXatosi` when it is cut. */
   bolaklar: AsyncIterable<Uint8Array>;
   /** Drops the connection (the body is not wanted). */
@@ -40,8 +42,10 @@ export interface Http {
 }
 
 /**
- * Streams a GET through fetch. Android uses it too: the native bridge answers
- * only whole bodies, and a package must not pass through memory in one piece.
+ * Streams a GET through fetch: the package download of the browser build.
+ * Android writes packages natively (`Downloads.faylga`), out of reach of the
+ * WebView's CORS and mixed-content rules. A redirect is not followed: the
+ * caller has checked the address it asks for, not where a server sends it.
  */
 export async function fetchOqim(req: OqimSorovi): Promise<OqimJavobi> {
   const ctrl = new AbortController();
@@ -52,6 +56,7 @@ export async function fetchOqim(req: OqimSorovi): Promise<OqimJavobi> {
       headers: withUserAgent(req.headers),
       signal: ctrl.signal,
       cache: 'no-store',
+      redirect: 'error',
     });
   } catch {
     throw new TarmoqXatosi('ulanish');
@@ -80,6 +85,7 @@ export async function fetchOqim(req: OqimSorovi): Promise<OqimJavobi> {
   return {
     status: res.status,
     uzunlik: Number.isFinite(n) && n >= 0 ? n : null,
+    oraliq: res.headers.get('Content-Range'),
     bolaklar: bolaklar(),
     yop: () => ctrl.abort(),
   };

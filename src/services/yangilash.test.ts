@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { paketQismi } from '../../fake-server/routes_update';
 import { type Yangilanish, yangilanishYoq } from '../../fake-server/state';
+import { setPlatform, TarmoqXatosi } from '../platform';
+import { FakeDownloads } from '../platform/fakes';
+import { FetchHttp, type OqimSorovi } from '../platform/http';
 import { type Devices, installDevices, resetSession, useFakeServer } from '../test/harness';
+import { ApiService } from './api';
 import type { JsonMap } from './json';
 import { Yangilash, YangilashHolat } from './yangilash';
 
@@ -108,16 +112,48 @@ describe('the download', () => {
   });
 
   it.each([
-    ['416 to a resumed request', { paketHajmi: 1000, hajm: 2000 }, 1500],
-    ['a server error', { status: 500 }, 0],
-    ['a 404', { status: 404 }, 0],
-  ] as const)('fails on %s and keeps the partial file', async (_n, o, bor) => {
+    ['416 to a resumed request', { paketHajmi: 1000, hajm: 2000 }, 1500, 1500, 'server HTTP 416 qaytardi'],
+    ['a server error', { status: 500 }, 0, 0, 'server HTTP 500 qaytardi'],
+    ['a 404', { status: 404 }, 0, 0, 'server HTTP 404 qaytardi'],
+    [
+      'a cut connection',
+      { kesish: { bayt: 70_000, marta: 1 } },
+      0,
+      70_000,
+      "SocketException: serverga ulanib bo'lmadi",
+    ],
+  ] as const)('fails on %s, keeps the partial file and tells why', async (_n, o, bor, qoladi, sabab) => {
     elon(o);
     if (bor > 0) qoy(paketQismi(0, bor));
     await Yangilash._fondaYukla(await javob());
     expect(Yangilash.holat.value).toBe(YangilashHolat.yoq);
     expect(Yangilash._apkYoli).toBeNull();
-    expect(diskda()?.length ?? 0).toBe(bor);
+    expect(diskda()?.length ?? 0).toBe(qoladi);
+    expect(Yangilash.haqidaHolat.value).toBe(`❌ Yangilanish yuklanmadi: ${sabab}`);
+    expect(Yangilash.haqidaHolat.value).not.toContain('127.0.0.1');
+  });
+
+  it('never splices a 206 that starts elsewhere: the partial file goes and the next attempt starts over', async () => {
+    elon({ oraliqBoshqa: true });
+    qoy(paketQismi(0, 100_000));
+    const takliflar: JsonMap[] = [];
+    await Yangilash.fondaTekshir({ korinadimi: () => true }, async (_e, r) => {
+      takliflar.push(r);
+    });
+    expect(takliflar).toEqual([]);
+    expect(Yangilash.holat.value).toBe(YangilashHolat.yoq);
+    expect(Yangilash._apkYoli).toBeNull();
+    expect(diskda()).toBeNull();
+    expect(Yangilash.haqidaHolat.value).toBe(
+      '❌ Yangilanish yuklanmadi: server faylning boshqa qismini yubordi, keyingisi boshidan yuklanadi',
+    );
+
+    await Yangilash._fondaYukla(await javob());
+    expect(Yangilash.holat.value).toBe(YangilashHolat.tayyor);
+    expect(diskda()?.equals(paketQismi(0, 300_000))).toBe(true);
+    expect((await paketSorovlari()).map((r) => r.headers.range)).toEqual(['bytes=100000-', undefined]);
+    // the package is ready now: the earlier reason no longer holds
+    expect(Yangilash.haqidaHolat.value).toBe('');
   });
 
   it('deletes and reports a finished download whose length differs from "hajm"', async () => {
@@ -173,6 +209,152 @@ describe('the download', () => {
     const r = await javob();
     await Promise.all([Yangilash._fondaYukla(r), Yangilash._fondaYukla(r)]);
     expect(await paketSorovlari()).toHaveLength(1);
+  });
+});
+
+/** Records every package address the app asks for, whatever host it names. */
+class KuzatilganHttp extends FetchHttp {
+  readonly oqimlar: string[] = [];
+  override oqim(req: OqimSorovi) {
+    this.oqimlar.push(req.url);
+    return super.oqim(req);
+  }
+}
+
+describe('the package address', () => {
+  it.each([
+    ['a foreign http host', 'http://paket.example.invalid/Zolvenak-57.apk', 'paket ilova serveridan emas'],
+    ['another https host', 'https://cdn.example.invalid/Zolvenak-57.apk', 'paket ilova serveridan emas'],
+    ['a page, not a package', '{base}/api/mobile/paket/Zolvenak-57.html', 'paket .apk fayl emas'],
+    ['".apk" only in the query', '{base}/api/mobile/paket/yukla?f=Zolvenak-57.apk', 'paket .apk fayl emas'],
+    [
+      'http to a host whose base is https',
+      'http://api.zolvenak.uz/Zolvenak-57.apk',
+      'paket shifrlanmagan (http) manzilda',
+    ],
+    ['not a web address', 'file:///sdcard/Zolvenak-57.apk', 'paket ilova serveridan emas'],
+  ])('refuses %s: nothing downloaded, nothing offered, the reason told', async (_n, manzil, sabab) => {
+    ApiService._bazalarniOrnat([srv.url, 'https://api.zolvenak.uz']);
+    const http = new KuzatilganHttp();
+    setPlatform({ http });
+    elon({ paketManzili: manzil.replace('{base}', srv.url) });
+    const takliflar: JsonMap[] = [];
+    await Yangilash.fondaTekshir({ korinadimi: () => true }, async (_e, r) => {
+      takliflar.push(r);
+    });
+    expect(http.oqimlar).toEqual([]);
+    expect(takliflar).toEqual([]);
+    expect(Yangilash.holat.value).toBe(YangilashHolat.yoq);
+    expect(d.files.bytes.size).toBe(0);
+    expect(Yangilash.haqidaHolat.value).toBe(`❌ Yangilanish rad etildi: ${sabab}`);
+  });
+
+  it.each([
+    ['https on the host of an https base, any port', 'https://api.zolvenak.uz:9443/p/Zolvenak-1.apk', null],
+    ['https on the host of an http base', 'https://ombor.local/Zolvenak-1.apk', null],
+    ['http on the host of an http base', 'http://ombor.local:8080/Zolvenak-1.apk', null],
+    ['a look-alike host', 'https://api.zolvenak.uz.example.invalid/Zolvenak-1.apk', 'paket ilova serveridan emas'],
+    ['a sub-host of a base', 'https://cdn.api.zolvenak.uz/Zolvenak-1.apk', 'paket ilova serveridan emas'],
+    ['no address at all', '', "paket manzili noto'g'ri"],
+  ])('judges %s', (_n, manzil, sabab) => {
+    const bazalar = ['https://api.zolvenak.uz', 'http://ombor.local:8000'];
+    expect(Yangilash._manzilXatosi(manzil, bazalar)).toBe(
+      sabab === null ? null : `❌ Yangilanish rad etildi: ${sabab}`,
+    );
+  });
+});
+
+describe('the native download (Android)', () => {
+  let dl: FakeDownloads;
+  /** A native transfer that writes `n` package bytes in two steps, reporting each. */
+  const yozadi =
+    (n: number, jami: number | null = n) =>
+    async (req: { path: string; onBayt(b: number, j: number | null): void }) => {
+      const yarmi = Math.floor(n / 2);
+      d.files.bytes.set(req.path, [paketQismi(0, yarmi)]);
+      req.onBayt(yarmi, jami);
+      d.files.bytes.set(req.path, [paketQismi(0, n)]);
+      req.onBayt(n, jami);
+      return { status: 200 };
+    };
+
+  beforeEach(() => {
+    dl = new FakeDownloads();
+    dl.faylgaYozadi = true;
+    setPlatform({ downloads: dl });
+  });
+
+  it('hands the checked address and the package file to the system, with progress, and offers the package', async () => {
+    elon({ paketHajmi: 4000 });
+    qoy(paketQismi(0, 1000));
+    dl.faylgaIsh = yozadi(4000, null);
+    const v = foizlar();
+    const takliflar: JsonMap[] = [];
+    await Yangilash.fondaTekshir({ korinadimi: () => true }, async (_e, r) => {
+      takliflar.push(r);
+    });
+    // a partial file cannot be appended to natively: it goes, and the download starts from the beginning
+    expect(dl.faylgaSoralgan.map((r) => [r.url, r.path])).toEqual([
+      [`${srv.url}/api/mobile/paket/Zolvenak-${BUILD}-universal.apk`, FAYL],
+    ]);
+    expect(v).toEqual([0, 0.5, 1]);
+    expect(Yangilash.holat.value).toBe(YangilashHolat.tayyor);
+    expect(diskda()?.equals(paketQismi(0, 4000))).toBe(true);
+    expect(takliflar).toHaveLength(1);
+    // the package came natively, never through the WebView
+    expect(await paketSorovlari()).toEqual([]);
+  });
+
+  it('takes the server length for the progress when "hajm" is not given', async () => {
+    elon({ paketHajmi: 4000, hajm: null });
+    dl.faylgaIsh = yozadi(4000, 4000);
+    const v = foizlar();
+    await Yangilash._fondaYukla(await javob());
+    expect(v).toEqual([0, 0.5, 1]);
+    expect(Yangilash.holat.value).toBe(YangilashHolat.tayyor);
+  });
+
+  it.each([
+    ['a refusal by the server', async () => ({ status: 404 }), 'server HTTP 404 qaytardi'],
+    [
+      'a cut connection',
+      async (req: { path: string }) => {
+        d.files.bytes.set(req.path, [paketQismi(0, 500)]);
+        throw new TarmoqXatosi('ulanish');
+      },
+      "SocketException: serverga ulanib bo'lmadi",
+    ],
+    [
+      'a file that could not be written',
+      async () => {
+        throw new Error('xotiraga yozish ruxsati berilmadi');
+      },
+      "faylni saqlab bo'lmadi",
+    ],
+  ])('after %s keeps no file, offers nothing and tells why', async (_n, ish, sabab) => {
+    elon({ paketHajmi: 4000 });
+    dl.faylgaIsh = ish;
+    await Yangilash._fondaYukla(await javob());
+    expect(Yangilash.holat.value).toBe(YangilashHolat.yoq);
+    expect(Yangilash._apkYoli).toBeNull();
+    expect(diskda()).toBeNull();
+    expect(Yangilash.haqidaHolat.value).toBe(`❌ Yangilanish yuklanmadi: ${sabab}`);
+  });
+
+  it('deletes and reports a native download whose length differs from "hajm"', async () => {
+    elon({ paketHajmi: 4000, hajm: 5000 });
+    dl.faylgaIsh = yozadi(4000);
+    await Yangilash._fondaYukla(await javob());
+    expect(Yangilash.holat.value).toBe(YangilashHolat.yoq);
+    expect(diskda()).toBeNull();
+    expect(Yangilash.haqidaHolat.value).toBe("❌ Yuklangan fayl noto'g'ri (4000 / 5000 bayt) — o'chirildi");
+  });
+
+  it('refuses a foreign address before the system is asked', async () => {
+    elon({ paketManzili: 'http://paket.example.invalid/Zolvenak-57.apk' });
+    await Yangilash._fondaYukla(await javob());
+    expect(dl.faylgaSoralgan).toEqual([]);
+    expect(Yangilash.haqidaHolat.value).toBe('❌ Yangilanish rad etildi: paket ilova serveridan emas');
   });
 });
 

@@ -1,4 +1,4 @@
-import { type OqimJavobi, platform } from '../platform';
+import { type OqimJavobi, platform, TarmoqXatosi } from '../platform';
 import { ApiService } from './api';
 import { isMap, type JsonMap, matn, xatoXabari } from './json';
 import { Notifier } from './notifier';
@@ -19,7 +19,7 @@ export interface TekshiruvchiEkran {
   korinadimi(): boolean;
 }
 
-/** Why the last download gave no package, for the about dialog; "" after a success. */
+/** A downloaded package's path, or why there is none (told in the about dialog, never with an address). */
 export type YuklashNatijasi = { yol: string } | { yol: null; sabab: string };
 
 function butunSon(v: unknown): number {
@@ -44,6 +44,14 @@ export class Yangilash {
   /** The about dialog's status line, kept for the run until the dialog's "Yopish". */
   static readonly haqidaHolat = new Notifier<string>('');
 
+  /** The last failed download's reason, while the status line still shows it. */
+  static #sabab = '';
+
+  static #sababTayinla(sabab: string): void {
+    Yangilash.#sabab = sabab;
+    Yangilash.haqidaHolat.value = sabab;
+  }
+
   /** A fresh process (tests). */
   static _tozala(): void {
     Yangilash._tekshirildi = false;
@@ -54,6 +62,7 @@ export class Yangilash {
     Yangilash.holat.value = YangilashHolat.yoq;
     Yangilash.foiz.value = 0;
     Yangilash.haqidaHolat.value = '';
+    Yangilash.#sabab = '';
   }
 
   static _versiyaSolishtir(a: string, b: string): number {
@@ -137,9 +146,13 @@ export class Yangilash {
       const natija = await Yangilash._yukla(entry, butunSon(r.build));
       Yangilash._apkYoli = natija.yol;
       Yangilash.holat.value = natija.yol !== null ? YangilashHolat.tayyor : YangilashHolat.yoq;
-      if (natija.yol === null && natija.sabab !== '') Yangilash.haqidaHolat.value = natija.sabab;
-    } catch {
+      // told in the about dialog, so "🆕 Yangi versiya bor!" is never left with nothing after it;
+      // a reason an earlier attempt left there would be wrong once a package is ready
+      if (natija.yol === null) Yangilash.#sababTayinla(natija.sabab);
+      else if (Yangilash.haqidaHolat.value === Yangilash.#sabab) Yangilash.haqidaHolat.value = '';
+    } catch (e) {
       Yangilash.holat.value = YangilashHolat.yoq;
+      Yangilash.#sababTayinla(xatoSababi(e));
     } finally {
       Yangilash._yuklashBand = false;
     }
@@ -162,13 +175,48 @@ export class Yangilash {
   }
 
   /**
-   * Downloads one package into the top of the app's own folder, resuming a
-   * partial file with "Range". A cut connection keeps what arrived for the
-   * next attempt; a finished download of the wrong length is deleted, since
-   * resuming it could never make it right.
+   * Why a package address is refused, null when it is taken: a package is
+   * code the phone will install, so it comes only from the host of one of the
+   * app's own server bases, over https unless that base itself is plain http,
+   * and names an ".apk" file.
+   */
+  static _manzilXatosi(url: string, bazalar: readonly string[] = ApiService.bazalar): string | null {
+    let u: URL;
+    try {
+      u = new URL(url);
+    } catch {
+      return `${RAD_ETILDI}paket manzili noto'g'ri`;
+    }
+    const ozimiz = bazalar.flatMap((b) => {
+      try {
+        return [new URL(b)];
+      } catch {
+        return [];
+      }
+    });
+    const shuHost = ozimiz.filter((b) => b.hostname === u.hostname);
+    if ((u.protocol !== 'https:' && u.protocol !== 'http:') || shuHost.length === 0) {
+      return `${RAD_ETILDI}paket ilova serveridan emas`;
+    }
+    if (u.protocol === 'http:' && !shuHost.some((b) => b.protocol === 'http:')) {
+      return `${RAD_ETILDI}paket shifrlanmagan (http) manzilda`;
+    }
+    if (!u.pathname.endsWith('.apk')) return `${RAD_ETILDI}paket .apk fayl emas`;
+    return null;
+  }
+
+  /**
+   * Downloads one package into the top of the app's own folder. A browser
+   * resumes a partial file with "Range"; a cut connection keeps what arrived
+   * for the next attempt. A finished download of the wrong length is deleted,
+   * since resuming it could never make it right.
    */
   static async _yukla(entry: JsonMap, build: number): Promise<YuklashNatijasi> {
+    const url = matn(entry.url);
+    const rad = Yangilash._manzilXatosi(url);
+    if (rad !== null) return { yol: null, sabab: rad };
     const files = platform.files;
+    const nativ = platform.downloads.faylgaYozadi;
     const nom = Yangilash._paketNomi(build);
     const yol = nom;
     const berilgan = butunSon(entry.hajm);
@@ -180,7 +228,8 @@ export class Yangilash {
         Yangilash.foiz.value = 1;
         return { yol };
       }
-      if (hajm === 0 || bor === 0 || bor >= hajm) await files.remove(yol);
+      // the native transfer cannot append, so a partial file there is only in the way
+      if (nativ || hajm === 0 || bor === 0 || bor >= hajm) await files.remove(yol);
       else offset = bor;
     }
     try {
@@ -188,7 +237,47 @@ export class Yangilash {
     } catch {
       // another package left behind costs only space
     }
+    return nativ ? Yangilash.#faylga(url, yol, hajm) : Yangilash.#oqimla(url, yol, hajm, offset);
+  }
 
+  /** The length check both paths end with: a file of another length is deleted and told. */
+  static async #uzunlikTekshir(yol: string, kutilgan: (number | null)[]): Promise<YuklashNatijasi> {
+    const yozilgan = (await platform.files.hajm(yol)) ?? 0;
+    const farq = kutilgan.find((k) => k !== null && k !== yozilgan);
+    if (farq === undefined) return { yol };
+    await platform.files.remove(yol).catch(() => {});
+    return { yol: null, sabab: `❌ Yuklangan fayl noto'g'ri (${yozilgan} / ${farq} bayt) — o'chirildi` };
+  }
+
+  /** Android: the system writes the whole package; progress comes from its events. */
+  static async #faylga(url: string, yol: string, hajm: number): Promise<YuklashNatijasi> {
+    try {
+      const j = await platform.downloads.faylga({
+        url,
+        path: yol,
+        onBayt: (bayt, jami) => {
+          const total = hajm > 0 ? hajm : (jami ?? 0);
+          if (total > 0) Yangilash.foiz.value = Math.min(1, bayt / total);
+        },
+      });
+      if (j.status !== 200) {
+        await platform.files.remove(yol).catch(() => {});
+        return { yol: null, sabab: holatSababi(j.status) };
+      }
+      const natija = await Yangilash.#uzunlikTekshir(yol, [hajm > 0 ? hajm : null]);
+      if (natija.yol !== null) Yangilash.foiz.value = 1;
+      return natija;
+    } catch (e) {
+      // nothing to resume from here: what arrived of a cut transfer goes
+      await platform.files.remove(yol).catch(() => {});
+      return { yol: null, sabab: xatoSababi(e) };
+    }
+  }
+
+  /** The browser build: fetch streams the body, which is written piece by piece. */
+  static async #oqimla(url: string, yol: string, hajm: number, boshi: number): Promise<YuklashNatijasi> {
+    const files = platform.files;
+    let offset = boshi;
     let javob: OqimJavobi | null = null;
     let navbatda: Uint8Array[] = [];
     let navbatHajmi = 0;
@@ -202,11 +291,20 @@ export class Yangilash {
     let jami = 0;
     try {
       javob = await platform.http.oqim({
-        url: matn(entry.url),
+        url,
         headers: offset > 0 ? { Range: `bytes=${offset}-` } : undefined,
       });
       const qoshish = offset > 0 && javob.status === 206;
-      if (!qoshish && javob.status !== 200) return { yol: null, sabab: '' };
+      if (!qoshish && javob.status !== 200) return { yol: null, sabab: holatSababi(javob.status) };
+      if (qoshish && oraliqBoshi(javob.oraliq) !== offset) {
+        // another part of the file (or another file) must never be spliced on;
+        // without the partial file the next attempt starts from the beginning
+        await files.remove(yol);
+        return {
+          yol: null,
+          sabab: `${YUKLANMADI}server faylning boshqa qismini yubordi, keyingisi boshidan yuklanadi`,
+        };
+      }
       if (!qoshish) {
         offset = 0;
         await files.remove(yol);
@@ -227,19 +325,9 @@ export class Yangilash {
         // what arrived before a cut is kept, so the next attempt resumes after it
         await tashla();
       }
-      const kutilgan = [uzunlik === null ? null : uzunlik + offset, hajm > 0 ? hajm : null];
-      const yozilgan = (await files.hajm(yol)) ?? 0;
-      if (kutilgan.some((k) => k !== null && k !== yozilgan)) {
-        await files.remove(yol).catch(() => {});
-        const kutilganMatn = kutilgan.find((k) => k !== null && k !== yozilgan);
-        return {
-          yol: null,
-          sabab: `❌ Yuklangan fayl noto'g'ri (${yozilgan} / ${kutilganMatn} bayt) — o'chirildi`,
-        };
-      }
-      return { yol };
-    } catch {
-      return { yol: null, sabab: '' };
+      return await Yangilash.#uzunlikTekshir(yol, [uzunlik === null ? null : uzunlik + offset, hajm > 0 ? hajm : null]);
+    } catch (e) {
+      return { yol: null, sabab: xatoSababi(e) };
     } finally {
       javob?.yop();
     }
@@ -300,6 +388,24 @@ export class Yangilash {
     const r = await platform.files.ochish(yol, APK_MIME);
     return r.ochildi ? null : r.xabar;
   }
+}
+
+const YUKLANMADI = '❌ Yangilanish yuklanmadi: ';
+const RAD_ETILDI = '❌ Yangilanish rad etildi: ';
+
+function holatSababi(status: number): string {
+  return `${YUKLANMADI}server HTTP ${status} qaytardi`;
+}
+
+/** A failure's reason for the about dialog: the network error's own text (it names no address), else the disk. */
+function xatoSababi(e: unknown): string {
+  return YUKLANMADI + (e instanceof TarmoqXatosi ? e.message : "faylni saqlab bo'lmadi");
+}
+
+/** Where a "bytes a-b/n" range starts; null for anything else. */
+function oraliqBoshi(oraliq: string | null): number | null {
+  const m = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec((oraliq ?? '').trim());
+  return m ? Number(m[1]) : null;
 }
 
 function birlashtir(bolaklar: Uint8Array[], n: number): Uint8Array {
