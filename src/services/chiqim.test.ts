@@ -102,7 +102,7 @@ it('a draft reads back as it was saved; a draft without a brigade keeps the chos
     blok: '',
     qavat: '4',
     ishTuri: 'Pardozlash',
-    qatorlar: [{ nom: 'Sement M400', miqdor: 2.5 }],
+    qatorlar: [{ nom: 'Sement M400', miqdor: 2.5, saqlangan: true }],
   });
   expect(qoralamaOqi({ obyekt: 'X', tanlangan: 'bad' })).toMatchObject({ brigada: null, qatorlar: [] });
 });

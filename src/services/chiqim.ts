@@ -139,7 +139,7 @@ export function qoralamaOqi(holat: JsonMap): {
   const tanlangan = Array.isArray(holat.tanlangan) ? holat.tanlangan.filter(isMap) : [];
   return {
     obyekt: matn(holat.obyekt),
-    qatorlar: tanlangan.map((t) => ({ nom: matn(t.nom), miqdor: t.miqdor })),
+    qatorlar: tanlangan.map((t) => ({ nom: matn(t.nom), miqdor: t.miqdor, saqlangan: true })),
     brigada: holat.brigada === undefined || holat.brigada === null ? null : matn(holat.brigada),
     blok: matn(holat.blok),
     qavat: matn(holat.qavat),
