@@ -432,6 +432,17 @@ describe('assignment', () => {
     await kirish(page);
     await hub(page).getByTestId('tab-tartiblash').click();
     const karta = hub(page).getByTestId('band-karta').filter({ hasText: 'Sergeli Park · 24.12.2026' });
+    // A declined choice puts the dropdown back, and the same name can be picked again.
+    await karta.getByTestId('band-snabjenec').click();
+    await page.getByRole('radio', { name: SNABJENECLAR[2] }).click();
+    await page.getByRole('button', { name: 'Bekor qilish' }).click();
+    await page.getByText('Tasdiqlaysizmi?').waitFor({ state: 'detached' });
+    // what the select shows: its hint, not the declined name
+    const korinadi = () =>
+      karta
+        .getByTestId('band-snabjenec')
+        .evaluate((s) => s.shadowRoot?.querySelector('[part~="placeholder"], [part~="text"]')?.textContent ?? '');
+    await expect.poll(korinadi).toBe('Hammasini bitta snabjenecga');
     await karta.getByTestId('band-snabjenec').click();
     await page.getByRole('radio', { name: SNABJENECLAR[2] }).click();
     await page.getByText('Tasdiqlaysizmi?').waitFor();
