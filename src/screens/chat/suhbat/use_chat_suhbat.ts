@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { platform } from '../../../platform';
+import { platform, type RasmFayli } from '../../../platform';
 import { ApiService, type JsonMap, matn } from '../../../services/api';
 import {
   Chat,
@@ -113,6 +113,15 @@ export function useChatSuhbat(topicId: string, ekran: Ekran) {
 
   // ---- loading and polling ----
 
+  /** No load or poll has succeeded yet: the first one that does shows the conversation and starts polling. */
+  const yuklanmagan = useRef(true);
+
+  const sorovniBoshla = () => {
+    yuklanmagan.current = false;
+    clearInterval(sorovTaymer.current);
+    sorovTaymer.current = setInterval(() => void sora(), SOROV_DAVRI);
+  };
+
   const sora = async () => {
     let yangi: JsonMap[];
     try {
@@ -120,7 +129,14 @@ export function useChatSuhbat(topicId: string, ekran: Ekran) {
     } catch {
       return;
     }
-    if (!ochiq() || yangi.length === 0) return;
+    if (!ochiq()) return;
+    // The input stays usable under a failed first load: a send's poll that gets through brings the
+    // conversation, so the failure view gives way to it instead of hiding the message just sent.
+    if (yuklanmagan.current) {
+      setXato(null);
+      sorovniBoshla();
+    }
+    if (yangi.length === 0) return;
     const edi = pastdami();
     setXabarlar(qosh(xabarlarRef.current, yangi));
     if (edi) pastga(false);
@@ -144,8 +160,7 @@ export function useChatSuhbat(topicId: string, ekran: Ekran) {
     setYuklanmoqda(false);
     Chat.oqildi(topicId);
     pastga(true);
-    clearInterval(sorovTaymer.current);
-    sorovTaymer.current = setInterval(() => void sora(), SOROV_DAVRI);
+    sorovniBoshla();
   };
 
   // Once per opening of the screen; what runs later reads the refs, never a stale copy of the state.
@@ -224,11 +239,13 @@ export function useChatSuhbat(topicId: string, ekran: Ekran) {
 
   // ---- attachments ----
 
-  const kopRasmYubor = async (rasmlar: string[]) => {
+  // A picture that cannot be read counts as one not sent, as a refused one does; the others still go.
+  const kopRasmYubor = async (rasmlar: readonly RasmFayli[]) => {
     setYuborish(true);
     let xatolar = 0;
-    for (const data of rasmlar) {
+    for (const rasm of rasmlar) {
       try {
+        const data = await rasm.oqi();
         await Chat.yubor(
           topicId,
           { turi: 'chat', matn: '', attachment_base64: data, attachment_kind: 'image' },
@@ -257,10 +274,11 @@ export function useChatSuhbat(topicId: string, ekran: Ekran) {
         const b64 = await v.oqi();
         if (ochiq()) setIlova({ data: DATA_BOSHI.video + b64, turi: 'video' });
       } else if (manba === 'rasm') {
-        const rasmlar = await platform.photos.galereya();
+        const rasmlar = await platform.photos.galereyaFayllari();
         if (rasmlar.length === 0) return;
         if (rasmlar.length === 1) {
-          if (ochiq()) setIlova({ data: rasmlar[0], turi: 'image' });
+          const data = await rasmlar[0].oqi();
+          if (ochiq()) setIlova({ data, turi: 'image' });
           return;
         }
         await kopRasmYubor(rasmlar);
