@@ -414,12 +414,13 @@ describe('chat', () => {
     await oxirgiXabar(page).getByText('Baribir yozaman').waitFor();
     expect(await xato.count()).toBe(0);
     expect(await suhbat(page).getByTestId('xabar').count()).toBe(13);
-    // the send's own poll, then the timer's
+    // the send loads the conversation again, and from then on the timer polls
+    expect((await sorovlar('GET', /^\/api\/chat\/topics\/2\/messages$/)).length).toBe(2);
     await expect
       .poll(async () => (await sorovlar('GET', /^\/api\/chat\/topics\/2\/messages\/since$/)).length, {
         timeout: 8000,
       })
-      .toBe(2);
+      .toBe(1);
   }, 30_000);
 
   it('lets an admin edit the shared reactions, keeping the dialog open on a refusal', async () => {

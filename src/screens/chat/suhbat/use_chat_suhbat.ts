@@ -113,7 +113,7 @@ export function useChatSuhbat(topicId: string, ekran: Ekran) {
 
   // ---- loading and polling ----
 
-  /** No load or poll has succeeded yet: the first one that does shows the conversation and starts polling. */
+  /** The first load has not succeeded yet (polling has not started). */
   const yuklanmagan = useRef(true);
 
   const sorovniBoshla = () => {
@@ -129,14 +129,7 @@ export function useChatSuhbat(topicId: string, ekran: Ekran) {
     } catch {
       return;
     }
-    if (!ochiq()) return;
-    // The input stays usable under a failed first load: a send's poll that gets through brings the
-    // conversation, so the failure view gives way to it instead of hiding the message just sent.
-    if (yuklanmagan.current) {
-      setXato(null);
-      sorovniBoshla();
-    }
-    if (yangi.length === 0) return;
+    if (!ochiq() || yangi.length === 0) return;
     const edi = pastdami();
     setXabarlar(qosh(xabarlarRef.current, yangi));
     if (edi) pastga(false);
@@ -162,6 +155,10 @@ export function useChatSuhbat(topicId: string, ekran: Ekran) {
     pastga(true);
     sorovniBoshla();
   };
+
+  // The input stays usable under a failed first load: a send that gets through then loads the
+  // conversation (and starts polling) instead of leaving the message just sent behind the failure view.
+  const yuborilgandan = () => void (yuklanmagan.current ? yukla() : sora());
 
   // Once per opening of the screen; what runs later reads the refs, never a stale copy of the state.
   // biome-ignore lint/correctness/useExhaustiveDependencies: see above
@@ -225,7 +222,7 @@ export function useChatSuhbat(topicId: string, ekran: Ekran) {
       if (ochiq()) {
         setIlova(null);
         setJavobga(null);
-        void sora();
+        yuborilgandan();
       }
     } catch (e) {
       if (ochiq()) {
@@ -258,7 +255,7 @@ export function useChatSuhbat(topicId: string, ekran: Ekran) {
     setYuborish(false);
     if (!ochiq()) return;
     if (xatolar > 0) qizilBar(`${xatolar} ta rasm yuborilmadi`);
-    void sora();
+    yuborilgandan();
   };
 
   const ilovaOl = async (manba: IlovaManbai) => {
