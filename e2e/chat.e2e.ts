@@ -213,6 +213,27 @@ describe('chat', () => {
     await app.screenshot('chat-rasm');
   });
 
+  it('several gallery pictures go one message each; one that cannot be read is counted, the others sent', async () => {
+    const { page } = app;
+    await kir(page);
+    await och(page);
+    const rasmlar = suhbat(page).locator('.chat-rasm img');
+    const oldin = await rasmlar.count();
+    await suhbat(page).getByRole('button', { name: 'Rasm / video' }).click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Galereyadan rasm' }).click(),
+    ]);
+    await chooser.setFiles([
+      { name: 'bir.png', mimeType: 'image/png', buffer: pngBytes(40, 20, [200, 30, 30]) },
+      { name: 'buzilgan.png', mimeType: 'image/png', buffer: Buffer.from('bu rasm emas') },
+      { name: 'uch.png', mimeType: 'image/png', buffer: pngBytes(20, 40, [30, 30, 200]) },
+    ]);
+    await expect.poll(() => bar(page)).toBe('1 ta rasm yuborilmadi');
+    await expect.poll(xabarlarSoni).toBe(2);
+    await expect.poll(() => rasmlar.count()).toBe(oldin + 2);
+  });
+
   it('records a voice message while the button is held and sends it as audio', async () => {
     const { page } = app;
     await kir(page);
@@ -296,6 +317,31 @@ describe('chat', () => {
     expect(chatHolati(app.server.state).mavzular[0].xabarlar.some((x) => String(x.id) === id)).toBe(false);
   });
 
+  it('the custom reaction field counts and cuts whole characters, never half an emoji', async () => {
+    const { page } = app;
+    await kir(page);
+    await och(page);
+    await maydon(page).fill('Reaksiya uchun');
+    await maydon(page).press('Enter');
+    const meniki = suhbat(page).locator('.chat-xabar--oz').last();
+    await meniki.getByText('Reaksiya uchun').waitFor();
+    await menyu(page, meniki);
+    await page.getByRole('button', { name: 'Boshqa emoji' }).click();
+    const oila = '👨‍👩‍👧‍👦';
+    const emoji = page.locator('[data-testid="ozim-emoji"] input');
+    await emoji.fill(oila);
+    await expect.poll(() => page.getByTestId('ozim-emoji-sanoq').innerText()).toBe('1 / 8');
+    await emoji.fill(`${'🎉'.repeat(7)}${oila}${oila}`);
+    await expect.poll(() => page.getByTestId('ozim-emoji-sanoq').innerText()).toBe('8 / 8');
+    await expect.poll(() => emoji.inputValue()).toBe(`${'🎉'.repeat(7)}${oila}`);
+    await app.screenshot('chat-ozim-emoji');
+    await page.getByRole('button', { name: "Qo'yish" }).click();
+    await meniki.getByTestId('reaksiya').waitFor();
+    expect((await sorovlar('POST', /^\/api\/chat\/message\/\d+\/reaction$/)).map((r) => r.body)).toEqual([
+      { emoji: `${'🎉'.repeat(7)}${oila}` },
+    ]);
+  });
+
   it("another person's message offers neither edit nor delete to an ordinary role", async () => {
     const { page } = app;
     await kir(page);
@@ -343,6 +389,33 @@ describe('chat', () => {
     expect((await sorovlar('GET', /^\/api\/chat\/topics\/2\/messages\/since$/)).length).toBe(0);
     await xato.getByRole('button', { name: 'Qayta urinish' }).click();
     await expect.poll(() => suhbat(page).getByTestId('xabar').count()).toBe(12);
+    await expect
+      .poll(async () => (await sorovlar('GET', /^\/api\/chat\/topics\/2\/messages\/since$/)).length, {
+        timeout: 8000,
+      })
+      .toBe(1);
+  }, 30_000);
+
+  it('a message sent after a failed first load shows the conversation with it, and polling starts', async () => {
+    const { page } = app;
+    await kir(page);
+    await app.fault({
+      path: '/api/chat/topics/2/messages',
+      method: 'GET',
+      status: 500,
+      body: '{"ok":false,"error":"Baza band"}',
+      times: 1,
+    });
+    await shownPage(page, 'main').getByTestId('mavzu-2').click();
+    const xato = suhbat(page).getByRole('alert');
+    await xato.getByText('Baza band').waitFor();
+    await maydon(page).fill('Baribir yozaman');
+    await suhbat(page).getByTestId('yubor').click();
+    await oxirgiXabar(page).getByText('Baribir yozaman').waitFor();
+    expect(await xato.count()).toBe(0);
+    expect(await suhbat(page).getByTestId('xabar').count()).toBe(13);
+    // the send loads the conversation again, and from then on the timer polls
+    expect((await sorovlar('GET', /^\/api\/chat\/topics\/2\/messages$/)).length).toBe(2);
     await expect
       .poll(async () => (await sorovlar('GET', /^\/api\/chat\/topics\/2\/messages\/since$/)).length, {
         timeout: 8000,

@@ -312,6 +312,7 @@ describe('issue screen', () => {
     await tanla(page, 'chiqim-ish-turi', 'Pardozlash');
     await miqdorMaydoni(page, 'Sement M400').fill('2,4');
     await belgi(page, 'Quvur PPR 20').check();
+    await miqdorMaydoni(page, 'Gipsokarton 12.5 mm').fill('0');
     // the phone rings: the app leaves the foreground, and the draft is saved at once
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
@@ -326,6 +327,10 @@ describe('issue screen', () => {
     expect(await qator(page, 'Sement M400').innerText()).toContain('70');
     expect(await miqdorMaydoni(page, 'Sement M400').inputValue()).toBe('2,4');
     expect(await miqdorMaydoni(page, 'Quvur PPR 20').inputValue()).toBe('1');
+    // a line saved at 0 comes back at 0, never as the site's whole stock
+    expect(await belgi(page, 'Gipsokarton 12.5 mm').isChecked()).toBe(true);
+    expect(await miqdorMaydoni(page, 'Gipsokarton 12.5 mm').inputValue()).toBe('');
+    expect(await ekranim(page).getByTestId('tanlov-xulosa').innerText()).toBe('Tanlangan: 2 ta\nJami: 3 dona');
     expect(await tanlovi(page, 'chiqim-brigada')).toBe('2');
     expect(await tanlovi(page, 'chiqim-qavat')).toBe('4');
     await expect.poll(() => tanlovi(page, 'chiqim-ish-turi')).toBe('Pardozlash');

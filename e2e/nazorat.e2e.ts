@@ -90,4 +90,39 @@ describe('where-is search', () => {
     expect(await sorovlar('/qayerda')).toHaveLength(2);
     expect(await e.getByText('Hech qaysi omborda topilmadi').count()).toBe(0);
   });
+
+  it.each([
+    [
+      'a currency tap',
+      'armat',
+      async (e: ReturnType<typeof shownPage>) => e.getByTestId('qy-usd').click(),
+      'Armatura 12 mm',
+      '50 kg',
+    ],
+    [
+      'a new query',
+      'armat',
+      async (e: ReturnType<typeof shownPage>) => e.locator('[data-testid="qy-qidiruv"] input').fill('semen'),
+      'Sement M400',
+      '170 qop',
+    ],
+  ])('a slow search overtaken by %s: its late reply is dropped', async (_n, birinchi, keyin, nom, jami) => {
+    const { page } = app;
+    await app.fault({ path: '/api/skladchi/qayerda', delayMs: 1500, times: 1 });
+    const e = await och(page, 'och-qayerda', 'qayerda');
+    const kechSorov = page.waitForRequest((r) => r.url().includes('/qayerda?'));
+    await e.locator('[data-testid="qy-qidiruv"] input').fill(birinchi);
+    await expect.poll(async () => (await sorovlar('/qayerda')).length).toBe(1);
+    await keyin(e);
+    const karta = e.getByTestId(`qy-m-${nom}`);
+    await expect.poll(() => karta.innerText().catch(() => '')).toContain(jami);
+    // the overtaken reply arrives and the page has run what it does with it
+    await (await (await kechSorov).response())?.finished();
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r)))),
+    );
+    expect((await e.locator('[data-testid^="qy-m-"]').allInnerTexts()).map((x) => x.split('\n').slice(0, 2))).toEqual([
+      [nom, jami],
+    ]);
+  });
 });

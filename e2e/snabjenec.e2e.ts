@@ -89,6 +89,34 @@ describe('distribution', () => {
     await varaq(page).getByText('Tanlangan mahsulotlar (1 ta)').waitFor();
   });
 
+  it('a group sheet opened before the firms and offers came sends a known firm with its id', async () => {
+    const { page } = app;
+    await app.fault({ path: '/api/worker/firms', delayMs: 1500, times: 1 });
+    await app.fault({ path: '/api/worker/narxlar', delayMs: 1500, times: 1 });
+    const firmalar = page.waitForResponse((r) => r.url().includes('/api/worker/firms'));
+    const narxlar = page.waitForResponse((r) => r.url().includes('/api/worker/narxlar'));
+    await kirish(page);
+    await guruh(page, 'Chilonzor 12-blok').click();
+    const qator = varaq(page).getByTestId('zayavka-qator').filter({ hasText: 'Sement M400' });
+    await qator.waitFor();
+    expect(await qator.getByRole('button', { name: 'barchasi →' }).count()).toBe(0);
+    await (await firmalar).finished();
+    await (await narxlar).finished();
+    // The next redraw of the sheet shows the offers as they are now.
+    await qator.getByRole('checkbox').click();
+    const chip = qator.locator('.snab-chip').first();
+    const firma = (await chip.innerText()).replace('🟢 ', '').split(' — ')[0];
+    await chip.click();
+    await page.getByTestId('biriktirish-varaq').waitFor();
+    await varaq(page).getByText('✅ Mavjud firma').waitFor();
+    await varaq(page).getByTestId('yaratish').click();
+    await expect.poll(async () => (await sorovlar('POST', '/api/worker/distribute')).length).toBe(1);
+    const [b] = await sorovlar('POST', '/api/worker/distribute');
+    const [d] = (b.body as { distributions: Record<string, unknown>[] }).distributions;
+    expect(d).toMatchObject({ firma_id: FIRMALAR.indexOf(firma) + 1, firma_nomi: firma });
+    expect(FIRMALAR).toContain(firma);
+  });
+
   it("shows the requests' pictures, a missing one as a grey box, and opens one full screen", async () => {
     const { page } = app;
     await kirish(page);
@@ -124,6 +152,48 @@ describe('distribution', () => {
     await toastKut(page, '✅ Rad qilindi');
     await expect.poll(() => hub(page).getByTestId('zayavka-soni').innerText()).toBe('7');
     expect(app.server.state.zayavkalar.find((z) => z.id === 18)?.status).toBe('kelmadi');
+  });
+
+  it.each([
+    ['a return to the app', 'SEMENT', 'bor'],
+    ['a retry after a failed load', 'zzz', 'yoq'],
+  ] as const)('the search field keeps its text, with its filter, across %s', async (qayta, qidiruv, natija) => {
+    const { page } = app;
+    await kirish(page);
+    await expect.poll(() => hub(page).getByTestId('zayavka-soni').innerText()).toBe('8');
+    const maydon = hub(page).locator('[data-testid="taqsimlash-qidiruv"] input');
+    await maydon.fill(qidiruv);
+    await expect.poll(() => hub(page).getByTestId('zayavka-soni').innerText()).not.toBe('8');
+    const soni = await hub(page).getByTestId('zayavka-soni').innerText();
+    const oldin = (await sorovlar('GET', '/api/worker/zayavka-undistributed')).length;
+    if (qayta === 'a return to the app') {
+      await qaytish(page);
+    } else {
+      await app.fault({
+        path: '/api/worker/zayavka-undistributed',
+        status: 500,
+        body: '{"ok":false,"error":"Xato"}',
+        times: 1,
+      });
+      await qaytish(page);
+      await hub(page).getByRole('button', { name: 'Qayta urinish' }).click();
+    }
+    await expect
+      .poll(async () => (await sorovlar('GET', '/api/worker/zayavka-undistributed')).length)
+      .toBe(oldin + (qayta === 'a return to the app' ? 1 : 2));
+    await expect
+      .poll(() =>
+        hub(page)
+          .getByTestId('zayavka-soni')
+          .innerText()
+          .catch(() => ''),
+      )
+      .toBe(soni);
+    expect(await maydon.inputValue()).toBe(qidiruv);
+    expect(await hub(page).getByText('Hammasi taqsimlandi!').count()).toBe(natija === 'yoq' ? 1 : 0);
+    if (natija === 'bor') expect(Number(soni)).toBeGreaterThan(0);
+    await maydon.fill('');
+    await expect.poll(() => hub(page).getByTestId('zayavka-soni').innerText()).toBe('8');
   });
 
   it('only the latest of two quick reloads is shown', async () => {
@@ -327,6 +397,21 @@ describe('assignment', () => {
     }
   });
 
+  it('the office data of an earlier load stays when a later overlapping one fails', async () => {
+    const { page } = app;
+    // The first of the two loads at sign-in answers late, the second fails first.
+    await app.fault({ path: '/api/bootstrap', delayMs: 1500, times: 1 });
+    await app.fault({ path: '/api/bootstrap', status: 500, body: '{"ok":false,"error":"Server xatosi"}', times: 1 });
+    const kech = page.waitForResponse((r) => r.url().includes('/api/bootstrap') && r.status() === 200);
+    await kirish(page);
+    await (await kech).finished();
+    expect((await sorovlar('GET', '/api/bootstrap')).length).toBe(2);
+    await hub(page).getByTestId('tab-firma').click();
+    await hub(page).getByTestId('firma-tab').getByTestId('firma-karta').first().waitFor({ timeout: 5000 });
+    await hub(page).getByTestId('tab-tolov').click();
+    await hub(page).getByTestId('tolov-tab').waitFor({ timeout: 5000 });
+  });
+
   it('one who may view but not assign sees the batches without the assign controls', async () => {
     const { page } = app;
     await kirish(page, 'snab3');
@@ -347,6 +432,17 @@ describe('assignment', () => {
     await kirish(page);
     await hub(page).getByTestId('tab-tartiblash').click();
     const karta = hub(page).getByTestId('band-karta').filter({ hasText: 'Sergeli Park · 24.12.2026' });
+    // A declined choice puts the dropdown back, and the same name can be picked again.
+    await karta.getByTestId('band-snabjenec').click();
+    await page.getByRole('radio', { name: SNABJENECLAR[2] }).click();
+    await page.getByRole('button', { name: 'Bekor qilish' }).click();
+    await page.getByText('Tasdiqlaysizmi?').waitFor({ state: 'detached' });
+    // what the select shows: its hint, not the declined name
+    const korinadi = () =>
+      karta
+        .getByTestId('band-snabjenec')
+        .evaluate((s) => s.shadowRoot?.querySelector('[part~="placeholder"], [part~="text"]')?.textContent ?? '');
+    await expect.poll(korinadi).toBe('Hammasini bitta snabjenecga');
     await karta.getByTestId('band-snabjenec').click();
     await page.getByRole('radio', { name: SNABJENECLAR[2] }).click();
     await page.getByText('Tasdiqlaysizmi?').waitFor();

@@ -12,7 +12,7 @@ import type { Lifecycle, Unsubscribe } from './lifecycle';
 import type { Notifications } from './notifications';
 import type { Orientation } from './orientation';
 import type { Mikrofon, OvozFayli, OvozPleer } from './ovoz';
-import type { Photos, VideoFayli } from './photos';
+import { hammasiniOqi, type Photos, type RasmFayli, type VideoFayli } from './photos';
 import type { Probe, ProbeResult } from './probe';
 import type { QrEncoder } from './qr';
 import type { Scanner, SkanerBoshqaruv, SkanerSozlama, SkanKod, SkanXatosi } from './scanner';
@@ -209,7 +209,8 @@ export class FakeProbe implements Probe {
 /** Hands out queued answers: each call takes the next one; with none left it is a cancelled pick. */
 export class FakePhotos implements Photos {
   readonly kameraJavoblari: (string | null)[] = [];
-  readonly galereyaJavoblari: string[][] = [];
+  /** Each pick's pictures; an Error stands for a picture that cannot be read. */
+  readonly galereyaJavoblari: (string | Error)[][] = [];
   readonly videoJavoblari: (VideoFayli | null)[] = [];
   kameraSoni = 0;
   galereyaSoni = 0;
@@ -220,8 +221,16 @@ export class FakePhotos implements Photos {
     return this.kameraJavoblari.shift() ?? null;
   }
   async galereya(): Promise<string[]> {
+    return hammasiniOqi(await this.galereyaFayllari());
+  }
+  async galereyaFayllari(): Promise<RasmFayli[]> {
     this.galereyaSoni++;
-    return this.galereyaJavoblari.shift() ?? [];
+    return (this.galereyaJavoblari.shift() ?? []).map((r) => ({
+      oqi: async () => {
+        if (r instanceof Error) throw r;
+        return r;
+      },
+    }));
   }
   async video(): Promise<VideoFayli | null> {
     const v = this.videoJavoblari.shift() ?? null;

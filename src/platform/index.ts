@@ -138,7 +138,7 @@ export type { Notifications } from './notifications';
 export type { Orientation } from './orientation';
 export type { Mikrofon, OvozFayli, OvozPleer } from './ovoz';
 export type { PdfBuilder, PdfHujjat } from './pdf';
-export type { Photos, VideoFayli } from './photos';
+export type { Photos, RasmFayli, VideoFayli } from './photos';
 export type { Probe, ProbeResult } from './probe';
 export type { QrEncoder } from './qr';
 export type { Scanner, SkanerBoshqaruv, SkanerSozlama, SkanKod, SkanXatosi } from './scanner';

@@ -13,8 +13,23 @@ export interface Photos {
   kamera(): Promise<string | null>;
   /** Any number of pictures from the gallery, in the order picked; empty when cancelled. */
   galereya(): Promise<string[]>;
+  /** The same pick, each picture read only when asked, so one that cannot be read fails alone. */
+  galereyaFayllari(): Promise<RasmFayli[]>;
   /** One video from the gallery; null when the user cancelled. */
   video(): Promise<VideoFayli | null>;
+}
+
+/** A picked picture, not read yet. */
+export interface RasmFayli {
+  /** The picture as a "data:image/jpeg;base64,…" data URI. */
+  oqi(): Promise<string>;
+}
+
+/** Reads picked pictures one after another; the first that cannot be read fails the whole pick. */
+export async function hammasiniOqi(fayllar: readonly RasmFayli[]): Promise<string[]> {
+  const out: string[] = [];
+  for (const f of fayllar) out.push(await f.oqi());
+  return out;
 }
 
 /** A picked video: its size is known before its bytes are read into memory. */
@@ -57,6 +72,10 @@ export class NativePhotos implements Photos {
   }
 
   async galereya(): Promise<string[]> {
+    return hammasiniOqi(await this.galereyaFayllari());
+  }
+
+  async galereyaFayllari(): Promise<RasmFayli[]> {
     let picked: Awaited<ReturnType<typeof Camera.pickImages>>;
     try {
       picked = await Camera.pickImages({ quality: RASM_SIFATI, width: RASM_ENI, limit: 0, correctOrientation: true });
@@ -64,13 +83,8 @@ export class NativePhotos implements Photos {
       if (bekormi(e)) return [];
       throw e;
     }
-    const out: string[] = [];
-    for (const p of picked.photos) {
-      // The plugin has already scaled and re-encoded the file it hands back.
-      const bytes = new Uint8Array(await (await fetch(p.webPath)).arrayBuffer());
-      out.push(JPEG_BOSHI + base64(bytes));
-    }
-    return out;
+    // The plugin has already scaled and re-encoded the files it hands back.
+    return picked.photos.map((p) => ({ oqi: async () => JPEG_BOSHI + (await manzildanBase64(p.webPath)) }));
   }
 
   async video(): Promise<VideoFayli | null> {
@@ -125,10 +139,11 @@ export class WebPhotos implements Photos {
   }
 
   async galereya(): Promise<string[]> {
-    const files = await tanla(true);
-    const out: string[] = [];
-    for (const f of files) out.push(await jpegQil(f));
-    return out;
+    return hammasiniOqi(await this.galereyaFayllari());
+  }
+
+  async galereyaFayllari(): Promise<RasmFayli[]> {
+    return (await tanla(true)).map((f) => ({ oqi: () => jpegQil(f) }));
   }
 
   async video(): Promise<VideoFayli | null> {

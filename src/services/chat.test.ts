@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   adminmi,
+  belgilar,
   emojilarniAjrat,
   loginEmojilari,
   mavzuYoli,
@@ -11,6 +12,7 @@ import {
   oqilmaganSoni,
   oxirgiSeq,
   oxirgiXabar,
+  ozimEmojiKes,
   qosh,
   seqQiymati,
   tahrirlashMumkinmi,
@@ -77,6 +79,20 @@ describe('topic rows', () => {
   it('splits the settings field on any run of blanks and line breaks', () => {
     expect(emojilarniAjrat('👍   🔥\n ✅ ')).toEqual(['👍', '🔥', '✅']);
     expect(emojilarniAjrat(' \n  ')).toEqual([]);
+  });
+});
+
+describe('the custom reaction field', () => {
+  const oila = '👨‍👩‍👧‍👦';
+  it.each([
+    ['a family of four is one character', oila, 1, oila],
+    ['a flag and a skin tone are one each', '🇺🇿👍🏽', 2, '🇺🇿👍🏽'],
+    ['eight whole emojis stay', oila.repeat(8), 8, oila.repeat(8)],
+    ['a ninth is cut whole', `${'🎉'.repeat(7)}${oila}${oila}`, 9, `${'🎉'.repeat(7)}${oila}`],
+    ['plain letters count one each', 'abcdefghij', 10, 'abcdefgh'],
+  ])('%s', (_n, text, soni, kesilgan) => {
+    expect(belgilar(text)).toHaveLength(soni);
+    expect(ozimEmojiKes(text)).toBe(kesilgan);
   });
 });
 

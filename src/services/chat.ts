@@ -152,6 +152,25 @@ export function adminmi(user: JsonMap | null): boolean {
   return r === 'admin' || r === 'owner';
 }
 
+/** The most characters a custom reaction holds. */
+export const OZIM_EMOJI_CHEGARASI = 8;
+
+const harflar = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * A text's characters as a reader sees them: an emoji made of several code points (a family, a flag, a
+ * skin tone) is one, so counting and cutting never split it.
+ */
+export function belgilar(text: string): string[] {
+  return Array.from(harflar.segment(text), (s) => s.segment);
+}
+
+/** The custom reaction field's text held to its limit, cut between whole characters. */
+export function ozimEmojiKes(text: string): string {
+  const b = belgilar(text);
+  return b.length > OZIM_EMOJI_CHEGARASI ? b.slice(0, OZIM_EMOJI_CHEGARASI).join('') : text;
+}
+
 /** The settings field's text as the emojis it holds, in order. */
 export function emojilarniAjrat(matnBlok: string): string[] {
   return matnBlok

@@ -28,7 +28,16 @@ describe('the form’s checks, in their order', () => {
     ['no brigade', QATOR, { ...JOY, brigada: '' }, BLOKLI, [], 'Brigadani tanlang!'],
     ['no site', QATOR, { ...JOY, obyekt: '' }, BLOKLI, [], 'Obyektni tanlang!'],
     ['blocks shown, none chosen', QATOR, JOY, BLOKLI, [], 'Blokni tanlang!'],
-    ['a block without floors', QATOR, { ...JOY, blok: 'B' }, BLOKLI, [], 'Qavatni tanlang!'],
+    ['a block with floors, none chosen', QATOR, { ...JOY, blok: 'A' }, BLOKLI, [], 'Qavatni tanlang!'],
+    ['a block without floors asks for none', QATOR, { ...JOY, blok: 'B' }, BLOKLI, [], null],
+    [
+      'an unnamed block without floors asks for none',
+      QATOR,
+      JOY,
+      obyektSozlamasi({ settings: { blocks: [{ name: '' }] } }),
+      [],
+      null,
+    ],
     ['a site with one unnamed block asks only the floor', QATOR, JOY, BLOKSIZ, [], 'Qavatni tanlang!'],
     ['work types offered, none chosen', QATOR, { ...JOY, qavat: '1' }, BLOKSIZ, ['Beton'], 'Ish turini tanlang!'],
     ['an empty work type list asks for none', QATOR, { ...JOY, qavat: '1' }, BLOKSIZ, [], null],
@@ -93,7 +102,7 @@ it('a draft reads back as it was saved; a draft without a brigade keeps the chos
     blok: '',
     qavat: '4',
     ishTuri: 'Pardozlash',
-    qatorlar: [{ nom: 'Sement M400', miqdor: 2.5 }],
+    qatorlar: [{ nom: 'Sement M400', miqdor: 2.5, saqlangan: true }],
   });
   expect(qoralamaOqi({ obyekt: 'X', tanlangan: 'bad' })).toMatchObject({ brigada: null, qatorlar: [] });
 });

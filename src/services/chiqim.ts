@@ -49,7 +49,8 @@ export function blokQavatlar(bloklar: readonly Blok[], blok: string): string[] |
 
 /**
  * The form's checks in their order; the first failure's text (untranslated),
- * or null. A block that offers no floor fails the floor check every time.
+ * or null. A floor is asked for only where the chosen block offers one: a
+ * block without floors could never be issued to otherwise.
  */
 export function chiqimTekshir(
   qatorlar: readonly TanlanganQator[],
@@ -61,7 +62,8 @@ export function chiqimTekshir(
   if (joy.brigada === '') return 'Brigadani tanlang!';
   if (joy.obyekt === '') return 'Obyektni tanlang!';
   if (sozlama.bloklarKorinadi && !bloksiz(sozlama.bloklar) && joy.blok === '') return 'Blokni tanlang!';
-  if (sozlama.bloklarKorinadi && joy.qavat === '') return 'Qavatni tanlang!';
+  if (sozlama.bloklarKorinadi && joy.qavat === '' && (blokQavatlar(sozlama.bloklar, joy.blok) ?? []).length > 0)
+    return 'Qavatni tanlang!';
   if (ishTurlari.length > 0 && joy.ishTuri === '') return 'Ish turini tanlang!';
   return null;
 }
@@ -137,7 +139,7 @@ export function qoralamaOqi(holat: JsonMap): {
   const tanlangan = Array.isArray(holat.tanlangan) ? holat.tanlangan.filter(isMap) : [];
   return {
     obyekt: matn(holat.obyekt),
-    qatorlar: tanlangan.map((t) => ({ nom: matn(t.nom), miqdor: t.miqdor })),
+    qatorlar: tanlangan.map((t) => ({ nom: matn(t.nom), miqdor: t.miqdor, saqlangan: true })),
     brigada: holat.brigada === undefined || holat.brigada === null ? null : matn(holat.brigada),
     blok: matn(holat.blok),
     qavat: matn(holat.qavat),

@@ -74,8 +74,13 @@ describe('a site count', () => {
     expect(s.korinadigan('sem', 'hammasi')).toEqual(['Sement M400']);
   });
 
-  it('reads a saved count whatever shape its numbers come in, and leaves out one without counts and marks', () => {
-    expect(saqlanganOqi({ yangilar: [{ nom: 'x', miqdor: 1 }] })).toBeNull();
+  it('reads a saved count whatever shape its numbers come in, and leaves out one with nothing entered', () => {
+    expect(saqlanganOqi({ yangilar: [{ nom: ' x ', miqdor: 1 }] })).toEqual({
+      qatorlar: [],
+      tekshirilgan: [],
+      yangilar: [{ nom: 'x', miqdor: 1, narx: 0 }],
+    });
+    expect(saqlanganOqi({ qatorlar: [], yangilar: [{ nom: '  ', miqdor: 1 }] })).toBeNull();
     expect(saqlanganOqi('yoq')).toBeNull();
     expect(
       saqlanganOqi({

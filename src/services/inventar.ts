@@ -58,22 +58,26 @@ export interface SaqlanganSanoq {
   yangilar: YangiQator[];
 }
 
-/** The server's saved count; null when it holds neither counts nor marks (new rows alone are not offered). */
+/**
+ * The server's saved count; null when it holds no counts, no marks and no named new rows. A count of new
+ * rows alone is offered too: otherwise the next automatic save would overwrite it unseen.
+ */
 export function saqlanganOqi(data: unknown): SaqlanganSanoq | null {
   if (!isMap(data)) return null;
   const q = royxat(data.qatorlar);
   const tk = royxat(data.tekshirilgan);
-  if (q.length === 0 && tk.length === 0) return null;
+  const yangilar = royxat(data.yangilar)
+    .filter(isMap)
+    .map((x) => ({ nom: matn(x.nom).trim(), miqdor: qoralamaSoni(x.miqdor), narx: qoralamaSoni(x.narx) }))
+    .filter((x) => x.nom !== '');
+  if (q.length === 0 && tk.length === 0 && yangilar.length === 0) return null;
   return {
     qatorlar: q
       .filter(isMap)
       .map((x) => ({ mahsulot: matn(x.mahsulot), haqiqiy: qoralamaSoni(x.haqiqiy) }))
       .filter((x) => x.mahsulot !== ''),
     tekshirilgan: tk.map(matn),
-    yangilar: royxat(data.yangilar)
-      .filter(isMap)
-      .map((x) => ({ nom: matn(x.nom).trim(), miqdor: qoralamaSoni(x.miqdor), narx: qoralamaSoni(x.narx) }))
-      .filter((x) => x.nom !== ''),
+    yangilar,
   };
 }
 

@@ -68,6 +68,9 @@ describe('lines from a receipt or a draft', () => {
     ['a text', [{ nom: 'Armatura', miqdor: '2 000' }], [q('Armatura', 1200)]],
     ['a product the site does not hold is skipped', [{ nom: 'Beton', miqdor: 3 }], []],
     ['one with nothing on hand is skipped', [{ nom: 'Mix', miqdor: 3 }], []],
+    ['a saved line of 0 stays 0', [{ nom: 'Sement', miqdor: 0, saqlangan: true }], [q('Sement', 0)]],
+    ['a saved line above the stock: the stock', [{ nom: 'Sement', miqdor: 90, saqlangan: true }], [q('Sement', 40)]],
+    ['a saved line unreadable: 0', [{ nom: 'Sement', miqdor: 'abc', saqlangan: true }], [q('Sement', 0)]],
     ['an empty name is skipped', [{ nom: '', miqdor: 3 }], []],
     [
       'a product named twice adds to its one line, held to the stock',

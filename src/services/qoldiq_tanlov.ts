@@ -19,6 +19,8 @@ export interface TanlanganQator {
 export interface TashqiQator {
   nom: string;
   miqdor: unknown;
+  /** A line the keeper saved: its quantity is kept as typed, 0 included, never raised to the whole stock. */
+  saqlangan?: boolean;
 }
 
 function yozuvi(qoldiq: JsonMap, nom: string): JsonMap | null {
@@ -78,7 +80,8 @@ export function miqdorQoy(
 
 /**
  * Lines from outside: each gets its saved quantity held to the stock, or the
- * whole stock when none was saved; a product the site has none of is skipped;
+ * whole stock when none was saved (a line the keeper saved at 0 stays at 0);
+ * a product the site has none of is skipped;
  * a product that already has a line adds to it, again held to the stock, so a
  * product never has two lines.
  */
@@ -93,7 +96,7 @@ export function tashqiQatorlarniQosh(
     const bor = qoldiqMiqdori(qoldiq, t.nom);
     if (!(bor > 0)) continue;
     const saqlangan = son(t.miqdor);
-    const miqdor = saqlangan > 0 ? Math.min(saqlangan, bor) : bor;
+    const miqdor = t.saqlangan ? cheklangan(saqlangan, bor) : saqlangan > 0 ? Math.min(saqlangan, bor) : bor;
     const i = out.findIndex((q) => q.nom === t.nom);
     if (i >= 0) out[i] = { ...out[i], miqdor: Math.min(out[i].miqdor + miqdor, bor) };
     else out.push({ nom: t.nom, miqdor, olv: qoldiqOlv(qoldiq, t.nom) });

@@ -16,7 +16,7 @@ import { ApiService, exceptionsiz, isMap, type JsonMap, matn } from '../../servi
 import { t } from '../../services/l10n';
 import { hisobotFmt } from '../../services/raqam';
 import { SkColors, SkTheme } from '../../widgets/sk_colors';
-import { useEkran } from '../qismlar/ekran';
+import { useOxirgiSorov } from '../../widgets/use_oxirgi_sorov';
 
 /** A search starts after this long without typing. */
 const KECHIKISH = 350;
@@ -33,7 +33,7 @@ function natijalarOqi(r: JsonMap): JsonMap[] {
 
 /** Where a product is held: every site's stock of the matching products, the keeper's own sites marked. */
 export function QayerdaScreen() {
-  const ekran = useEkran();
+  const yangiSorov = useOxirgiSorov();
   const [matni, setMatni] = useState('');
   const [valyuta, setValyutaState] = useState<'som' | 'usd'>('som');
   const [yuklanmoqda, setYuklanmoqda] = useState(false);
@@ -55,7 +55,10 @@ export function QayerdaScreen() {
     };
   }, []);
 
+  // Searches overlap (the search key during a delay, a currency tap during a search): only the latest
+  // one's reply is shown, so a late reply never puts another query's or currency's figures under the chosen one.
   const qidir = async () => {
+    const oxirgi = yangiSorov();
     const q = j.current.matni.trim();
     if (q.length < 2) {
       setNatijalar([]);
@@ -70,14 +73,14 @@ export function QayerdaScreen() {
         majburan: true,
       });
       const l = natijalarOqi(r);
-      if (ekran.korinadimi()) setNatijalar(l);
+      if (oxirgi()) setNatijalar(l);
     } catch (e) {
-      if (ekran.korinadimi()) {
+      if (oxirgi()) {
         setXato(exceptionsiz(e));
         setNatijalar([]);
       }
     } finally {
-      if (ekran.korinadimi()) {
+      if (oxirgi()) {
         setYuklanmoqda(false);
         setQidirildi(true);
       }

@@ -81,16 +81,21 @@ export function SnabjenecScreen() {
   const [qaytishSoni, setQaytishSoni] = useState(0);
   const [, setRuxsatAvlod] = useState(0);
   const [profilOchiq, setProfilOchiq] = useState(false);
-  const bootstrapAvlod = useRef(0);
+  const bootstrapAvlod = useRef({ boshlangan: 0, qollangan: 0 });
 
   const bootstrapYukla = useCallback(async () => {
-    const mening = ++bootstrapAvlod.current;
+    const a = bootstrapAvlod.current;
+    const mening = ++a.boshlangan;
     try {
       const r = await ApiService.get('/api/bootstrap');
-      // Two loads may overlap at start; the later started one decides.
-      if (ekran.korinadimi() && mening === bootstrapAvlod.current) setBootstrap(r);
+      // Two loads may overlap at start: a success is shown unless a later started one has already been,
+      // so a later load that fails never leaves the office tabs waiting for a data set that came.
+      if (ekran.korinadimi() && mening > a.qollangan) {
+        a.qollangan = mening;
+        setBootstrap(r);
+      }
     } catch {
-      // the office tabs keep waiting for a later load
+      // the office tabs keep what they had, or wait for a later load
     }
   }, [ekran]);
 

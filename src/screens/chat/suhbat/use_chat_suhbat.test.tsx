@@ -141,6 +141,16 @@ describe('attachments', () => {
     await waitFor(() => expect(result.current.xabarlar.at(-1)?.attachment_type).toBe('image'));
   });
 
+  it('a picture that cannot be read is counted as not sent; the others go', async () => {
+    const { result } = await ochiq();
+    const rasmlar = ['data:image/jpeg;base64,AQ==', 'data:image/jpeg;base64,Aw=='];
+    photos.galereyaJavoblari.push([rasmlar[0], new Error("Rasmni o'qib bo'lmadi"), rasmlar[1]]);
+    await act(() => result.current.ilovaOl('rasm'));
+    expect((await yuborilganlar()).map((b) => b.attachment_base64)).toEqual(rasmlar);
+    await waitFor(() => expect(barlar()).toContain('1 ta rasm yuborilmadi'));
+    expect(result.current.yuborilmoqda).toBe(false);
+  });
+
   it('one picture becomes the ready attachment, replacing a ready video', async () => {
     const { result } = await ochiq();
     photos.videoJavoblari.push({ hajm: 10, oqi: async () => 'AAAA' });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { platform } from '../../../platform';
+import { platform, type RasmFayli } from '../../../platform';
 import { ApiService, type JsonMap, matn } from '../../../services/api';
 import {
   Chat,
@@ -113,6 +113,15 @@ export function useChatSuhbat(topicId: string, ekran: Ekran) {
 
   // ---- loading and polling ----
 
+  /** The first load has not succeeded yet (polling has not started). */
+  const yuklanmagan = useRef(true);
+
+  const sorovniBoshla = () => {
+    yuklanmagan.current = false;
+    clearInterval(sorovTaymer.current);
+    sorovTaymer.current = setInterval(() => void sora(), SOROV_DAVRI);
+  };
+
   const sora = async () => {
     let yangi: JsonMap[];
     try {
@@ -144,9 +153,12 @@ export function useChatSuhbat(topicId: string, ekran: Ekran) {
     setYuklanmoqda(false);
     Chat.oqildi(topicId);
     pastga(true);
-    clearInterval(sorovTaymer.current);
-    sorovTaymer.current = setInterval(() => void sora(), SOROV_DAVRI);
+    sorovniBoshla();
   };
+
+  // The input stays usable under a failed first load: a send that gets through then loads the
+  // conversation (and starts polling) instead of leaving the message just sent behind the failure view.
+  const yuborilgandan = () => void (yuklanmagan.current ? yukla() : sora());
 
   // Once per opening of the screen; what runs later reads the refs, never a stale copy of the state.
   // biome-ignore lint/correctness/useExhaustiveDependencies: see above
@@ -210,7 +222,7 @@ export function useChatSuhbat(topicId: string, ekran: Ekran) {
       if (ochiq()) {
         setIlova(null);
         setJavobga(null);
-        void sora();
+        yuborilgandan();
       }
     } catch (e) {
       if (ochiq()) {
@@ -224,11 +236,13 @@ export function useChatSuhbat(topicId: string, ekran: Ekran) {
 
   // ---- attachments ----
 
-  const kopRasmYubor = async (rasmlar: string[]) => {
+  // A picture that cannot be read counts as one not sent, as a refused one does; the others still go.
+  const kopRasmYubor = async (rasmlar: readonly RasmFayli[]) => {
     setYuborish(true);
     let xatolar = 0;
-    for (const data of rasmlar) {
+    for (const rasm of rasmlar) {
       try {
+        const data = await rasm.oqi();
         await Chat.yubor(
           topicId,
           { turi: 'chat', matn: '', attachment_base64: data, attachment_kind: 'image' },
@@ -241,7 +255,7 @@ export function useChatSuhbat(topicId: string, ekran: Ekran) {
     setYuborish(false);
     if (!ochiq()) return;
     if (xatolar > 0) qizilBar(`${xatolar} ta rasm yuborilmadi`);
-    void sora();
+    yuborilgandan();
   };
 
   const ilovaOl = async (manba: IlovaManbai) => {
@@ -257,10 +271,11 @@ export function useChatSuhbat(topicId: string, ekran: Ekran) {
         const b64 = await v.oqi();
         if (ochiq()) setIlova({ data: DATA_BOSHI.video + b64, turi: 'video' });
       } else if (manba === 'rasm') {
-        const rasmlar = await platform.photos.galereya();
+        const rasmlar = await platform.photos.galereyaFayllari();
         if (rasmlar.length === 0) return;
         if (rasmlar.length === 1) {
-          if (ochiq()) setIlova({ data: rasmlar[0], turi: 'image' });
+          const data = await rasmlar[0].oqi();
+          if (ochiq()) setIlova({ data, turi: 'image' });
           return;
         }
         await kopRasmYubor(rasmlar);

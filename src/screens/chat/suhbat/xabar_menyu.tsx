@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/react';
 import { add, arrowUndoOutline, createOutline, eyeOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { belgilar, OZIM_EMOJI_CHEGARASI, ozimEmojiKes } from '../../../services/chat';
 import { Oyna, oynaOch } from '../../../widgets/oyna';
 import { varaqOch } from '../../../widgets/varaq';
 
@@ -98,15 +99,23 @@ function OzimEmoji({ yop }: { yop: (v: string) => void }) {
         className="chat-oyna__emoji"
         data-testid="ozim-emoji"
         placeholder="🎉"
-        maxlength={8}
-        counter
         enterkeyhint="done"
         value={v}
-        onIonInput={(e) => setV(String(e.detail.value ?? ''))}
+        onIonInput={(e) => {
+          // The limit counts whole characters: a length limit on the field would count UTF-16 units and
+          // split an emoji of several code points.
+          const yozilgan = String(e.detail.value ?? '');
+          const kesilgan = ozimEmojiKes(yozilgan);
+          if (kesilgan !== yozilgan) e.target.value = kesilgan;
+          setV(kesilgan);
+        }}
         onKeyDown={(e) => {
           if (e.key === 'Enter') yop(v);
         }}
       />
+      <div className="chat-oyna__sanoq" data-testid="ozim-emoji-sanoq">
+        {`${belgilar(v).length} / ${OZIM_EMOJI_CHEGARASI}`}
+      </div>
       <div className="chat-oyna__izoh">Klaviaturaning emoji tugmasidan tanlang</div>
     </Oyna>
   );

@@ -12,7 +12,8 @@ import { type BiriktirishNatija, exactFirma, firmaAniq, natijaHisobla, taqsimotT
 
 export interface BiriktirishKirish {
   boshlangichFirma?: string;
-  firmalar: readonly JsonMap[];
+  /** The hub's firms as they are now: the list may come in while the sheet is open, and a send uses it then. */
+  firmalar: () => readonly JsonMap[];
   obyektlar: readonly string[];
   zayavkalar: readonly JsonMap[];
   loginMatni: string;
@@ -46,9 +47,10 @@ function RejimKarta({
 }
 
 function Forma({ k, yop }: { k: BiriktirishKirish; yop: (n: BiriktirishNatija | null) => void }) {
-  const firmaNomlari = k.firmalar.map((f) => matn(f.name));
+  const firmalar = k.firmalar();
+  const firmaNomlari = firmalar.map((f) => matn(f.name));
   const [firma, setFirma] = useState(() =>
-    k.boshlangichFirma && k.boshlangichFirma.trim() !== '' ? firmaAniq(k.boshlangichFirma, k.firmalar) : '',
+    k.boshlangichFirma && k.boshlangichFirma.trim() !== '' ? firmaAniq(k.boshlangichFirma, firmalar) : '',
   );
   const [obyekt, setObyekt] = useState('');
   const [izoh, setIzoh] = useState('');
@@ -78,7 +80,7 @@ function Forma({ k, yop }: { k: BiriktirishKirish; yop: (n: BiriktirishNatija | 
         return;
       }
       setXato(null);
-      const tana = taqsimotTanasi({ firma, obyekt, izoh, selfDelivery, qismRejim }, k.zayavkalar, k.firmalar);
+      const tana = taqsimotTanasi({ firma, obyekt, izoh, selfDelivery, qismRejim }, k.zayavkalar, k.firmalar());
       const yuborilgan = matn((tana.distributions as JsonMap[])[0].firma_nomi);
       try {
         const r = await ApiService.workerPost('/distribute', tana, {
@@ -92,7 +94,7 @@ function Forma({ k, yop }: { k: BiriktirishKirish; yop: (n: BiriktirishNatija | 
       }
     });
 
-  const aniq = exactFirma(firma, k.firmalar);
+  const aniq = exactFirma(firma, firmalar);
   return (
     <div className="snab-forma" data-testid="biriktirish-varaq">
       <div className="snab-forma__yorliq">

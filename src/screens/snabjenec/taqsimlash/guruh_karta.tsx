@@ -50,9 +50,10 @@ function NarxChip({ o, birinchi, bosildi }: { o: JsonMap; birinchi: boolean; bos
 
 /** The first three offers for the product, and the link to all of them. */
 function NarxPaneli({ z, h }: { z: JsonMap; h: TaqsimlashHolat }) {
-  if (h.narxlar === null) return null;
+  const narxlar = h.narxlarOl();
+  if (narxlar === null) return null;
   const nom = matn(z.mahsulot);
-  const list = h.narxlar[nom];
+  const list = narxlar[nom];
   const takliflar = Array.isArray(list) ? list.filter((o): o is JsonMap => typeof o === 'object' && o !== null) : [];
   if (takliflar.length === 0) {
     return <div className="snab-narx-yoq">{t("ℹ️ Narx tarixi yo'q — firmani qo'lda tanlang")}</div>;

@@ -56,6 +56,7 @@ function Royxat({ h }: { h: TaqsimlashHolat }) {
         type="search"
         aria-label={t('Qidirish...')}
         data-testid="taqsimlash-qidiruv"
+        value={h.qidiruvMatni}
         onIonInput={(e) => h.setQidiruv(e.detail.value ?? '')}
       >
         <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />

@@ -18,7 +18,10 @@ export interface TaqsimlashHolat {
   yuklanmoqda: boolean;
   xato: string | null;
   zayavkalar: JsonMap[];
+  /** The search filter: the field's text trimmed and lower-cased. */
   qidiruv: string;
+  /** The field's text as typed; a field drawn again after a reload shows it, so it never hides its filter. */
+  qidiruvMatni: string;
   setQidiruv(q: string): void;
   tanlangan: ReadonlySet<string>;
   tanlanganmi(id: unknown): boolean;
@@ -26,7 +29,8 @@ export interface TaqsimlashHolat {
   tanlanganSoni(): number;
   /** Adds or removes ids and redraws the tab. */
   belgila(ids: readonly unknown[], tanla: boolean): void;
-  narxlar: Record<string, unknown> | null;
+  /** The offers now (a sheet drawn apart from the tab, opened before they came, reads them here). */
+  narxlarOl(): Record<string, unknown> | null;
   navbatdagiSoni: number;
   yukla(o?: { majburan?: boolean }): Promise<void>;
   radEt(z: JsonMap): Promise<void>;
@@ -42,13 +46,19 @@ export function useTaqsimlash(
   const [yuklanmoqda, setYuklanmoqda] = useState(true);
   const [xato, setXato] = useState<string | null>(null);
   const [zayavkalar, setZayavkalar] = useState<JsonMap[]>([]);
-  const [qidiruv, setQidiruvHolat] = useState('');
+  const [qidiruvMatni, setQidiruvMatni] = useState('');
   const [tanlangan, setTanlangan] = useState<ReadonlySet<string>>(new Set());
   const [narxlar, setNarxlar] = useState<Record<string, unknown> | null>(null);
   const [navbatdagiSoni, setNavbatdagiSoni] = useState(0);
   // Sheets drawn in roots of their own read the current values, not a render's copy.
   const tanlanganRef = useRef(tanlangan);
   const zayavkalarRef = useRef(zayavkalar);
+  const narxlarRef = useRef(narxlar);
+  narxlarRef.current = narxlar;
+  // The hub's firms and sites as they are now: a sheet opened before the hub read them sends with these, so a
+  // firm the hub lists by then goes out with its id, never as a new firm.
+  const hubRef = useRef({ firmalar, obyektlar });
+  hubRef.current = { firmalar, obyektlar };
   const narxlarSoralgan = useRef(false);
   const oxirgi = useOxirgi(ekran);
   const bittadan = useBittadan();
@@ -162,8 +172,8 @@ export function useTaqsimlash(
     if (tanlanganlar.length === 0) return;
     const natija = await biriktirishVaraqOch({
       boshlangichFirma,
-      firmalar,
-      obyektlar,
+      firmalar: () => hubRef.current.firmalar,
+      obyektlar: hubRef.current.obyektlar,
       zayavkalar: tanlanganlar,
       loginMatni: matn(ApiService.user?.login),
     });
@@ -196,13 +206,14 @@ export function useTaqsimlash(
     yuklanmoqda,
     xato,
     zayavkalar,
-    qidiruv,
-    setQidiruv: (q) => setQidiruvHolat(q.trim().toLowerCase()),
+    qidiruv: qidiruvMatni.trim().toLowerCase(),
+    qidiruvMatni,
+    setQidiruv: setQidiruvMatni,
     tanlangan,
     tanlanganmi: (id) => tanlanganRef.current.has(matn(id)),
     tanlanganSoni: () => tanlanganRef.current.size,
     belgila,
-    narxlar,
+    narxlarOl: () => narxlarRef.current,
     navbatdagiSoni,
     yukla,
     radEt: bittadan(radEt),

@@ -150,6 +150,9 @@ function BandKarta({ b, h, biriktiraOladi }: { b: Band; h: TartiblashHolat; biri
   const bir = b.qatorlar[0];
   const kim = matn(bir.assigned_to).trim();
   const och = () => void bandBatafsilOch(b, h, biriktiraOladi);
+  // The card's dropdown starts again with no choice after every attempt, so a declined name is not shown as
+  // assigned and can be picked again.
+  const [tanlovAvlodi, setTanlovAvlodi] = useState(0);
   return (
     // biome-ignore lint/a11y/useSemanticElements: the card holds controls of its own, so it cannot be one
     <div
@@ -187,10 +190,11 @@ function BandKarta({ b, h, biriktiraOladi }: { b: Band; h: TartiblashHolat; biri
             <IonSpinner name="crescent" className="snab-band__spinner" />
           ) : (
             <NomTanlash
+              key={tanlovAvlodi}
               nomlar={h.snabjenslar}
               qiymat={null}
               hint={t('Hammasini bitta snabjenecga')}
-              tanlandi={(nom) => void h.bandniBiriktir(b, nom)}
+              tanlandi={(nom) => void h.bandniBiriktir(b, nom).finally(() => setTanlovAvlodi((n) => n + 1))}
               testId="band-snabjenec"
             />
           )
