@@ -50,6 +50,8 @@ export interface Fault {
    * `dropAfter` can reach the server twice from a page); it never retries this.
    */
   cutAfter?: boolean;
+  /** Let the route apply the request, then hold its answer this long (an answer that comes after the client gave up). */
+  answerAfterMs?: number;
 }
 
 export interface LoggedRequest {
@@ -255,6 +257,11 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
         });
         if (fault?.dropAfter) return req.socket.destroy();
         if (fault?.cutAfter) return yarimJavob(res, req);
+        if (fault?.answerAfterMs) {
+          // unref: a held answer must not keep a finished test run alive
+          await new Promise((r) => setTimeout(r, fault.answerAfterMs).unref());
+          if (res.destroyed) return;
+        }
         if (reply.fayl) {
           res.writeHead(reply.status ?? 200, {
             'Content-Type': reply.fayl.type,
