@@ -164,6 +164,10 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
       rng = tasodifiy(Number((body as { seed?: unknown })?.seed ?? 1));
       return send(res, 200, '{"ok":true}');
     }
+    if (path === '/__test/kopaytir' && req.method === 'POST') {
+      state.kopaytir((body ?? {}) as { obyektlar?: number; nakladnoylar?: number });
+      return send(res, 200, '{"ok":true}');
+    }
     if (path === '/__test/fault' && req.method === 'DELETE') {
       faults = [];
       return send(res, 200, '{"ok":true}');
