@@ -31,16 +31,19 @@ describe('lists of a server size', () => {
   it('the waybill tab with 10,000 rows is ready about as soon as with 100, draws a page at a time and finds a row past it', async () => {
     const { page } = app;
     await signInAs(page, app.server.url, 'snabjenec', 'snabjenec');
-    const vaqtlar: Record<number, number[]> = { 100: [], 10_000: [] };
+    const vaqtlar = new Map<number, number[]>([
+      [100, []],
+      [10_000, []],
+    ]);
     for (const soni of [100, 10_000, 100, 10_000, 100, 10_000]) {
       await kopaytir({ nakladnoylar: soni });
-      vaqtlar[soni].push(await nakladnoyTayyor(page));
+      vaqtlar.get(soni)?.push(await nakladnoyTayyor(page));
       const hub = shownPage(page, 'snabjenec');
       await expect.poll(() => hub.getByTestId('nkl-soni').innerText()).toBe(String(soni));
     }
     const median = (l: number[]) => [...l].sort((a, b) => a - b)[1];
-    console.log(vaqtlar);
-    expect(median(vaqtlar[10_000])).toBeLessThan(1.5 * median(vaqtlar[100]));
+    const [kichik, katta] = [median(vaqtlar.get(100) ?? []), median(vaqtlar.get(10_000) ?? [])];
+    expect(katta, `100 rows ${kichik.toFixed(0)} ms, 10,000 rows ${katta.toFixed(0)} ms`).toBeLessThan(1.5 * kichik);
 
     const hub = shownPage(page, 'snabjenec');
     expect(await hub.getByTestId('nkl-karta').count()).toBe(40);

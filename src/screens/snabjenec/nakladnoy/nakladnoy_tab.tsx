@@ -6,7 +6,7 @@ import { matn } from '../../../services/api';
 import { t } from '../../../services/l10n';
 import { qidiruvMos } from '../../../services/qidiruv';
 import { sonFmt } from '../../../services/raqam';
-import { useSahifa } from '../../../widgets/use_sahifa';
+import { Sahifali } from '../../../widgets/sahifali';
 import { useEkran } from '../../ekran';
 import { TarixQidiruv } from '../../skladchi/tarix_qidiruv';
 import { Tortish } from '../tab_joyi';
@@ -133,8 +133,6 @@ export function NakladnoyTab(props: { firmalar: JsonMap[]; obyektlar: string[]; 
   const h = useNakladnoy(ekran, props);
   const korinadi = useMemo(() => korinadiganlar(h.nakladnoylar, h.qidiruv, qidiruvMos), [h.nakladnoylar, h.qidiruv]);
   const partiyalari = useMemo(() => partiyaIndeksi(h.nakladnoylar), [h.nakladnoylar]);
-  // A supplier's list runs to thousands: a page is drawn at first, the next as the list scrolls.
-  const { soni, qolganBor, oxiri } = useSahifa(korinadi, korinadi.length);
   return (
     <IonContent data-testid="nakladnoy-tab">
       <Tortish yangila={() => h.yukla({ majburan: true })} />
@@ -163,12 +161,12 @@ export function NakladnoyTab(props: { firmalar: JsonMap[]; obyektlar: string[]; 
               {t("Nakladnoylar yo'q")}
             </div>
           ) : (
-            <>
-              {korinadi.slice(0, soni).map((n) => (
-                <NklKarta key={matn(n.id)} n={n} p={partiyalari(n)} h={h} />
-              ))}
-              {qolganBor && <div ref={oxiri} className="snab-davomi" />}
-            </>
+            // A supplier's list runs to thousands: a page is drawn at first, the next as the list scrolls.
+            <Sahifali
+              royxat={korinadi}
+              className="snab-davomi"
+              chiz={(n) => <NklKarta key={matn(n.id)} n={n} p={partiyalari(n)} h={h} />}
+            />
           )}
         </div>
       )}
