@@ -51,27 +51,95 @@ describe('cash desk', () => {
     expect(pay.map((r) => r.body)).toEqual([{ amount: 1000000 }]);
   });
 
-  it('a payment whose answer is lost re-reads the act before it pays again', async () => {
+  /** Whether the pay button is off (Ionic keeps the native button inside its own element). */
+  const tugmaOchiqmi = () =>
+    varaq()
+      .getByTestId('tolov-tasdiqla')
+      .evaluate((b) => !(b as HTMLButtonElement).disabled);
+
+  const tolovlar = async () => (await app.requests()).filter((r) => r.path === '/api/abyom/41/pay');
+
+  it.each([
+    ['is cut off after the server applied it', { cutAfter: true }],
+    ['comes after the time-out', { answerAfterMs: 60_000 }],
+  ])('a payment whose answer %s: the re-read act shows it went through and the sheet closes', async (_, f) => {
+    // Time runs on as usual; the test jumps it past the 30 s time-out.
+    await app.page.clock.install();
     await kassaOch();
     await skanerla();
     await summa().fill('500000');
-    await app.fault({ path: '/api/abyom/41/pay', cutAfter: true, times: 1 });
+    await app.fault({ path: '/api/abyom/41/pay', times: 1, ...f });
     await varaq().getByTestId('tolov-tasdiqla').click();
-    // The server took the money: the field now offers what is really left.
-    await expect.poll(() => summa().inputValue()).toBe('3000000');
-    expect(await varaq().innerText()).toContain("3000000 so'm");
-    expect(await varaq().getByTestId('tolov-tasdiqla').innerText()).toBe("💰 TO'LOVNI TASDIQLASH");
+    if ('answerAfterMs' in f) {
+      await expect.poll(async () => (await tolovlar()).length).toBe(1);
+      await app.page.clock.fastForward(31_000);
+    }
+    await expect
+      .poll(() => varaq().getByTestId('tolov-xabar').innerText())
+      .toBe("✅ Qabul qilindi. Qoldi: 3000000 so'm");
+    expect(await varaq().getByTestId('tolov-xato').count()).toBe(0);
+    expect(await tugmaOchiqmi()).toBe(false);
+    await app.screenshot(`kassa-otdi-${'cutAfter' in f ? 'uzildi' : 'kechikdi'}`);
+    await expect.poll(() => app.page.getByTestId('tolov-varaq').count()).toBe(0);
+    expect(akt41()?.paid_summa).toBe(2000000);
+    expect((await tolovlar()).map((r) => r.body)).toEqual([{ amount: 500000 }]);
     const keyin = (await app.requests()).map((r) => `${r.method} ${r.path}`);
-    expect(keyin.slice(keyin.lastIndexOf('POST /api/abyom/41/pay'))).toEqual([
+    expect(keyin.slice(keyin.indexOf('POST /api/abyom/41/pay'), keyin.indexOf('POST /api/abyom/41/pay') + 2)).toEqual([
       'POST /api/abyom/41/pay',
       'GET /api/abyom/by-qr/AKT-0041',
     ]);
-    await app.screenshot('kassa-qayta-oqildi');
+    await expect.poll(() => tab().getByTestId('kassa-karta').first().innerText()).toContain("Qoldi: 3000000 so'm");
+  });
 
+  it('a payment that timed out and never reached the act keeps the amount, says the outcome is unknown, and the button waits for the re-read', async () => {
+    await app.page.clock.install();
+    await kassaOch();
+    await skanerla();
+    await summa().fill('500000');
+    // The server holds the request past the time-out and never applies it.
+    await app.fault({ path: '/api/abyom/41/pay', times: 1, delayMs: 60_000, drop: true });
+    // The re-read is slow, so the blocked button can be seen and tapped.
+    await app.fault({ path: '/api/abyom/by-qr/AKT-0041', times: 1, delayMs: 1500 });
     await varaq().getByTestId('tolov-tasdiqla').click();
-    await expect.poll(() => varaq().getByTestId('tolov-xabar').innerText()).toBe("✅ To'liq to'landi — yopildi!");
-    expect(akt41()).toMatchObject({ paid_summa: 5000000, status: 'yopildi' });
-    await expect.poll(() => tab().getByTestId('kassa-karta').count()).toBe(1);
+    await expect.poll(async () => (await tolovlar()).length).toBe(1);
+    await app.page.clock.fastForward(31_000);
+    await expect.poll(tugmaOchiqmi).toBe(false);
+    await varaq().getByTestId('tolov-tasdiqla').click({ force: true });
+    await expect
+      .poll(() => varaq().getByTestId('tolov-xato').innerText())
+      .toBe(
+        "⚠️ To'lov natijasi noma'lum: server javob bermadi va abyomda bu to'lov ko'rinmayapti. Qayta to'lashdan oldin tekshiring.",
+      );
+    expect(await summa().inputValue()).toBe('500000');
+    expect(await varaq().getByTestId('tolov-tasdiqla').textContent()).toBe("💰 TO'LOVNI TASDIQLASH");
+    expect(await tugmaOchiqmi()).toBe(true);
+    expect(akt41()?.paid_summa).toBe(1500000);
+    expect((await tolovlar()).length).toBe(1);
+    await app.screenshot('kassa-nomalum');
+
+    // The cashier, having checked, pays again: one payment reaches the act.
+    await varaq().getByTestId('tolov-tasdiqla').click();
+    await expect
+      .poll(() => varaq().getByTestId('tolov-xabar').innerText())
+      .toBe("✅ Qabul qilindi. Qoldi: 3000000 so'm");
+    expect(akt41()?.paid_summa).toBe(2000000);
+  });
+
+  it('a re-read that fails leaves the button reading the act again, compared with what was paid before the payment', async () => {
+    await kassaOch();
+    await skanerla();
+    await summa().fill('500000');
+    await app.fault({ path: '/api/abyom/41/pay', times: 1, cutAfter: true });
+    await app.fault({ path: '/api/abyom/by-qr/AKT-0041', times: 1, drop: true });
+    await varaq().getByTestId('tolov-tasdiqla').click();
+    await expect.poll(() => varaq().getByTestId('tolov-tasdiqla').textContent()).toBe("🔄 Abyomni qayta o'qish");
+    expect(await summa().inputValue()).toBe('500000');
+    await varaq().getByTestId('tolov-tasdiqla').click();
+    await expect
+      .poll(() => varaq().getByTestId('tolov-xabar').innerText())
+      .toBe("✅ Qabul qilindi. Qoldi: 3000000 so'm");
+    expect((await tolovlar()).length).toBe(1);
+    expect(akt41()?.paid_summa).toBe(2000000);
   });
 
   it('a typed code opens an act not yet approved with its banner only; an unknown code is not found', async () => {

@@ -375,6 +375,33 @@ describe('waybills', () => {
   });
 });
 
+describe('a firm name of one long word', () => {
+  it('breaks inside the waybill card, which keeps its width and its status chip whole', async () => {
+    const { page } = app;
+    const UZUN = 'QurilishMateriallariSavdoUyiMasuliyatiCheklanganJamiyatiToshkentViloyatiFiliali';
+    for (const n of app.server.state.nakladnoylar) n.firma_nomi = UZUN;
+    await kirish(page);
+    await hub(page).getByTestId('tab-nakladnoy').click();
+    const karta = nkl(page, '1 · 20.12.2026');
+    await karta.waitFor();
+    await app.screenshot('snab-uzun-firma');
+    const o = await karta.evaluate((k) => {
+      const r = (s: string) => k.querySelector(s)!.getBoundingClientRect();
+      const firma = r('.snab-nkl__firma');
+      const chip = r('.snab-status');
+      return {
+        toshmaydi: k.scrollWidth <= k.clientWidth,
+        yonmaYon: firma.right <= chip.left,
+        qatorlar: Math.round(firma.height / 18),
+        chipBirQator: chip.height < 30,
+      };
+    });
+    expect(o.toshmaydi && o.yonmaYon && o.chipBirQator).toBe(true);
+    // A name of 80 letters takes a few lines, never one letter a line.
+    expect(o.qatorlar).toBeLessThanOrEqual(4);
+  });
+});
+
 describe('assignment', () => {
   it.each([
     ['snab2', ['Taqsimlash', 'Nakladnoylar', 'Firma']],

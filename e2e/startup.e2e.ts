@@ -133,5 +133,10 @@ describe('start-up failure', () => {
     expect(app.appErrors.length).toBeGreaterThan(0);
     expect(app.appErrors.every((e) => e.includes('Failed to fetch dynamically imported module'))).toBe(true);
     app.appErrors.length = 0;
+
+    // Once the shell can be fetched again, the panel's button leads back to the start.
+    await page.unroute(/\/assets\/app_shell-[^/]*\.js$/);
+    await panel.getByRole('button', { name: '🏠 Bosh sahifaga qaytish' }).click();
+    await shownPage(page, 'login').waitFor();
   });
 });

@@ -114,7 +114,9 @@ export const harakatRoutes: Route[] = [
     handler: (ctx) => {
       const u = queryUser(ctx);
       if (isReply(u)) return u;
-      return { json: { ok: true, data: keeperObyektlari(u), allData: [...OBYEKTLAR] } };
+      return {
+        json: { ok: true, data: [...keeperObyektlari(u), ...ctx.state.qoshimchaObyektlar], allData: [...OBYEKTLAR] },
+      };
     },
   },
   oqishYoli(P, '/transfer-requests', (s, u) =>

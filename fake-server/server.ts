@@ -55,6 +55,8 @@ export interface Fault {
    * set up for requests from another origin: a browser then hides the answer.
    */
   corsYoq?: boolean;
+  /** Let the route apply the request, then hold its answer this long (an answer that comes after the client gave up). */
+  answerAfterMs?: number;
 }
 
 export interface LoggedRequest {
@@ -177,6 +179,10 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
       rng = tasodifiy(Number((body as { seed?: unknown })?.seed ?? 1));
       return send(res, 200, '{"ok":true}');
     }
+    if (path === '/__test/kopaytir' && req.method === 'POST') {
+      state.kopaytir((body ?? {}) as { obyektlar?: number; nakladnoylar?: number });
+      return send(res, 200, '{"ok":true}');
+    }
     if (path === '/__test/fault' && req.method === 'DELETE') {
       faults = [];
       return send(res, 200, '{"ok":true}');
@@ -271,6 +277,11 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
         });
         if (fault?.dropAfter) return req.socket.destroy();
         if (fault?.cutAfter) return yarimJavob(res, req);
+        if (fault?.answerAfterMs) {
+          // unref: a held answer must not keep a finished test run alive
+          await new Promise((r) => setTimeout(r, fault.answerAfterMs).unref());
+          if (res.destroyed) return;
+        }
         if (reply.fayl) {
           res.writeHead(reply.status ?? 200, {
             'Content-Type': reply.fayl.type,

@@ -87,6 +87,8 @@ export class FakeState {
   zayavkalar: Record<string, unknown>[] = [];
   transferSorovlari: Record<string, unknown>[] = [];
   nakladnoylar: Record<string, unknown>[] = [];
+  /** Sites added by a test after the keeper's own, to load the phone with a server's worth of them. */
+  qoshimchaObyektlar: string[] = [];
   /** Replies given to writes by their client id: a repeated id gets the same reply, applied once. */
   mijozJavoblari = new Map<string, unknown>();
   /** Every applied write, in order (tests count these). */
@@ -118,6 +120,7 @@ export class FakeState {
     this.zayavkalar = [...boshlangichZayavkalar(), ...qoshimchaZayavkalar().map((z) => ({ ...z, status: 'yangi' }))];
     this.transferSorovlari = boshlangichTransferSorovlari();
     this.nakladnoylar = [...boshlangichNakladnoylar(), ...kirimNakladnoylari()];
+    this.qoshimchaObyektlar = [];
     this.mijozJavoblari = new Map();
     this.qabullar = [];
     this.yangilanish = yangilanishYoq();
@@ -126,6 +129,25 @@ export class FakeState {
     this.ofis = { rasxotlar: boshlangichRasxotlar(), abyomlar: boshlangichAbyomlar(), tolovlar: [] };
     this.inventar = inventarBoshi();
     this.jurnal = jurnalBoshi();
+  }
+
+  /**
+   * A server's worth of rows: `obyektlar` more sites in every keeper's list,
+   * and `nakladnoylar` in place of the procurement waybills (pending ones, of
+   * firms and sites in turn, so a search still has something to find).
+   */
+  kopaytir({ obyektlar = 0, nakladnoylar }: { obyektlar?: number; nakladnoylar?: number }): void {
+    for (let i = 0; i < obyektlar; i++) this.qoshimchaObyektlar.push(`Qo'shimcha obyekt ${i + 1}`);
+    if (nakladnoylar === undefined) return;
+    const namuna = boshlangichNakladnoylar()[0];
+    this.nakladnoylar = Array.from({ length: nakladnoylar }, (_, i) => ({
+      ...namuna,
+      id: 100000 + i,
+      firma_nomi: this.firmalar[i % this.firmalar.length],
+      obyekt: `Obyekt ${(i % 97) + 1}`,
+      postavshik_token: `pst-k${i}`,
+      created_at: `2026-12-${String((i % 28) + 1).padStart(2, '0')}T09:00:00`,
+    }));
   }
 
   userByLogin(login: string): DemoUser | undefined {

@@ -12,7 +12,9 @@ import {
   useFakeServer,
 } from '../test/harness';
 import { ApiService, KALIT } from './api';
+import { JAVOB_CHUQURLIGI, JAVOB_HAJMI } from './json';
 import { L10n } from './l10n';
+import { Offline } from './offline';
 
 const srv = useFakeServer();
 let dev: Devices;
@@ -93,6 +95,42 @@ describe('reply rules', () => {
     const e = await errorOf(ApiService.get('/api/tolov'));
     expect(e).toBeInstanceOf(SyntaxError);
     expect(ApiService.tarmoqXatosimi(e)).toBe(false);
+  });
+});
+
+describe('reply bounds', () => {
+  const chuqur = (n: number, ochiq = '[', yopiq = ']') => `{"ok":true,"data":${ochiq.repeat(n)}${yopiq.repeat(n)}}`;
+  const ichma = (n: number) => `{"ok":true,"data":${'{"a":'.repeat(n)}1${'}'.repeat(n)}}`;
+  const katta = `{"ok":true,"data":"${'x'.repeat(JAVOB_HAJMI)}"}`;
+
+  it.each([
+    ['lists nested 30,000 deep', chuqur(30000), 'Server javobi juda chuqur'],
+    ['maps nested 100 deep', ichma(100), 'Server javobi juda chuqur'],
+    ['a body past the size bound', katta, 'Server javobi juda katta'],
+  ])(
+    '%s: a keeper read fails as a wrong reply and stores nothing; an office call fails with the decoder text',
+    async (_, body, ofisMatni) => {
+      await signInAs('skladchi');
+      await srv.fault({ path: '/api/skladchi/products', status: 200, body });
+      const e = await errorOf(ApiService.skladchiGet('/products', { majburan: true }));
+      expect(e.message).toBe("Server noto'g'ri javob qaytardi (HTTP 200)");
+      expect(Offline.xotiraOqi('/products')).toBeNull();
+      expect(await Offline.keshOqi('/products')).toBeNull();
+      await signInAs('prorab');
+      await srv.fault({ path: '/api/tolov', status: 200, body });
+      const o = await errorOf(ApiService.get('/api/tolov'));
+      expect(o.message).toBe(ofisMatni);
+      expect(ApiService.tarmoqXatosimi(o)).toBe(false);
+    },
+  );
+
+  it.each([
+    ['lists as deep as the bound', chuqur(JAVOB_CHUQURLIGI - 1)],
+    ['brackets inside texts, with escaped quotes', `{"ok":true,"data":"\\"${'[{'.repeat(5000)}\\""}`],
+  ])('%s are decoded as they are', async (_, body) => {
+    await signInAs('skladchi');
+    await srv.fault({ path: '/api/skladchi/products', status: 200, body });
+    expect(await ApiService.skladchiGet('/products', { majburan: true })).toEqual(JSON.parse(body));
   });
 });
 

@@ -1,6 +1,6 @@
 import { type HttpMethod, type HttpResponse, platform, TarmoqXatosi } from '../platform';
 import { serverBazalari } from './config';
-import { isMap, type JsonMap, ULANISH_KERAK } from './json';
+import { isMap, type JsonMap, jsonYech, ULANISH_KERAK } from './json';
 import { L10n } from './l10n';
 import { Offline } from './offline';
 import { Sessiya } from './sessiya';
@@ -30,9 +30,12 @@ const TARMOQ_MATNLARI = [
 /** Keys never written to the preferences store: they live in the encrypted store or nowhere. */
 const MAXFIY_KALITLAR = new Set(['worker_token', 'token', 'pass', 'password']);
 
-/** Reply rule 1: the body must be JSON; "ok" true is success, anything else fails with its "error". */
+/**
+ * Reply rule 1: the body must be JSON; "ok" true is success, anything else fails with its "error".
+ * A body past the bounds fails with the decoder's own text, as one that is not JSON does.
+ */
 export function javobQoida1(body: string, zaxira = 'Server xatosi'): JsonMap {
-  const decoded: unknown = JSON.parse(body);
+  const decoded: unknown = jsonYech(body);
   const map = isMap(decoded) ? decoded : {};
   if (map.ok === true) return map;
   throw new Error(xatoMatni(map.error) ?? zaxira);
@@ -199,7 +202,7 @@ export class ApiService {
         headers: { Authorization: `Bearer ${token}` },
         timeoutMs: 15000,
       });
-      const r: unknown = JSON.parse(res.body);
+      const r: unknown = jsonYech(res.body);
       if (!isMap(r) || r.ok !== true || !isMap(r.user)) return;
       // A reply for a session that has ended (logout, or another sign-in) is dropped.
       if (avlod !== ApiService.#avlod || token !== ApiService.token) return;
@@ -529,11 +532,14 @@ export class ApiService {
     return TARMOQ_MATNLARI.some((m) => text.includes(m));
   }
 
-  /** Reply rule 2 (keeper reads and procurement calls); `path` is the caller's path as given. */
+  /**
+   * Reply rule 2 (keeper reads and procurement calls); `path` is the caller's path as given.
+   * A body past the bounds is a wrong reply, so it is never cached.
+   */
   static _javob(res: HttpResponse, path: string): JsonMap {
     let decoded: unknown;
     try {
-      decoded = JSON.parse(res.body);
+      decoded = jsonYech(res.body);
     } catch {
       if (res.body.trimStart().startsWith('<') || res.status === 404) {
         throw new Error(`Serverda bu so'rov yo'q (${path}).\nServerdagi kod eskirgan — yangilash kerak.`);

@@ -222,6 +222,21 @@ describe('warm-up', () => {
     expect(Offline.tayyor.value).toBe(true);
   });
 
+  it('a server of 10,000 sites: the stock of only the first ones in their order, a bounded number of reads', async () => {
+    await fetch(`${srv.url}/__test/kopaytir`, { method: 'POST', body: JSON.stringify({ obyektlar: 10_000 }) });
+    await Offline.keshTayyorla((p) => ApiService.skladchiGet(p, { majburan: true }));
+    const log = await srv.requests();
+    const birinchilar = [...OBYEKTLAR, ...Array.from({ length: 10_000 }, (_, i) => `Qo'shimcha obyekt ${i + 1}`)].slice(
+      0,
+      Offline.ISITISH_OBYEKTLARI,
+    );
+    expect(log.slice(Offline.ISITISH_ROYXATI.length).map((r) => `${r.query.obyekt}|${r.query.valyuta}`)).toEqual(
+      birinchilar.flatMap((o) => [`${o}|som`, `${o}|usd`]),
+    );
+    expect(log.length).toBe(Offline.ISITISH_ROYXATI.length + 2 * Offline.ISITISH_OBYEKTLARI);
+    expect(Offline.tayyor.value).toBe(true);
+  });
+
   it('without "/obyektlar" reads no stock and still ends ready', async () => {
     await srv.fault({ path: '/api/skladchi/obyektlar', status: 500, body: '{"ok":false}' });
     await Offline.keshTayyorla((p) => ApiService.skladchiGet(p, { majburan: true }));

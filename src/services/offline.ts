@@ -291,6 +291,13 @@ export class Offline {
     '/olchov-birliklar',
   ] as const;
 
+  /**
+   * The sites whose stock the warm-up reads, the first of "/obyektlar" in its
+   * order: a keeper works at a few, and a server's list of thousands must not
+   * turn into thousands of reads.
+   */
+  static readonly ISITISH_OBYEKTLARI = 20;
+
   /** Fills the cache one request at a time, so a keeper can work offline later. Never fails. */
   static async keshTayyorla(olish: (yol: string) => Promise<JsonMap>): Promise<void> {
     let obyektlar: string[] = [];
@@ -305,7 +312,7 @@ export class Offline {
         // a list that fails now is read again next time
       }
     }
-    for (const ob of obyektlar) {
+    for (const ob of obyektlar.slice(0, Offline.ISITISH_OBYEKTLARI)) {
       for (const valyuta of ['som', 'usd']) {
         try {
           await olish(`/qoldiq?obyekt=${encodeURIComponent(ob)}&valyuta=${valyuta}`);

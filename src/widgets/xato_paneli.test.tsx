@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { XatoPaneli } from './xato_paneli';
 
@@ -22,5 +22,18 @@ describe('error panel', () => {
     expect(screen.getByText("TypeError: qiymat yo'q")).toBeInTheDocument();
     expect(screen.getByText('joyi: Buzuq')).toBeInTheDocument();
     expect(screen.getByText('qolgan qism')).toBeInTheDocument();
+  });
+
+  it('always offers the way back to the home', () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const boshga = vi.fn();
+    const { container } = render(
+      <XatoPaneli boshga={boshga}>
+        <Buzuq />
+      </XatoPaneli>,
+    );
+    quiet.mockRestore();
+    fireEvent.click(within(container).getByRole('button', { name: '🏠 Bosh sahifaga qaytish' }));
+    expect(boshga).toHaveBeenCalledOnce();
   });
 });

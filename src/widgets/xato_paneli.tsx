@@ -1,9 +1,17 @@
 import './xato_paneli.css';
 
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { matn } from '../services/json';
 
 interface Props {
   children: ReactNode;
+  /** The way home; by default the app starts again from its splash, which opens the signed-in user's home. */
+  boshga?: () => void;
+}
+
+/** A fresh start: whatever state broke the part is left behind, and the stored session and drafts are kept. */
+function qaytaBoshla(): void {
+  window.location.assign('/');
 }
 
 interface State {
@@ -19,7 +27,8 @@ function joyiniTop(info: ErrorInfo): string {
 
 /**
  * Shown in place of a screen part that fails to build; the rest of the screen
- * goes on working. The failure text and its place can be selected and copied.
+ * goes on working. The failure text and its place can be selected and copied,
+ * and a button always leads back to the home, so no screen is a dead end.
  */
 export class XatoPaneli extends Component<Props, State> {
   override state: State = { xato: null, joyi: '' };
@@ -38,8 +47,11 @@ export class XatoPaneli extends Component<Props, State> {
     return (
       <div className="xato-paneli" role="alert">
         <div className="xato-paneli__sarlavha">⚠️ Bu qismni chizib bo'lmadi</div>
-        <div className="xato-paneli__matn">{e instanceof Error ? `${e.name}: ${e.message}` : String(e)}</div>
+        <div className="xato-paneli__matn">{e instanceof Error ? `${e.name}: ${e.message}` : matn(e)}</div>
         <div className="xato-paneli__matn">joyi: {this.state.joyi || 'react'}</div>
+        <button type="button" className="xato-paneli__bosh" onClick={this.props.boshga ?? qaytaBoshla}>
+          🏠 Bosh sahifaga qaytish
+        </button>
       </div>
     );
   }

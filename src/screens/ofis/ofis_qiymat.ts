@@ -1,4 +1,4 @@
-import { isMap, type JsonMap } from '../../services/json';
+import { isMap, type JsonMap, matn } from '../../services/json';
 import { son } from '../../services/raqam';
 
 // Readers shared by the office tabs, which compute every figure on the phone
@@ -42,10 +42,8 @@ export function kirimmi(row: JsonMap): boolean {
   return row.tur === 'Kirim';
 }
 
-/** A value as text: missing or null is blank. */
-export function s(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
+/** A value as text: missing or null is blank, and so is a list or a map. */
+export const s = matn;
 
 /** The marker of all sites; it reads the same in every language. */
 export const BARCHASI = 'Barchasi';

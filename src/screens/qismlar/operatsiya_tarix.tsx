@@ -1,12 +1,13 @@
 import './operatsiya_tarix.css';
 
 import { IonInput, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiService, type JsonMap, matn, xatoKorinishi } from '../../services/api';
 import { hujjatNo, type JurnalGuruh, jurnalGuruhla } from '../../services/jurnal';
 import { t } from '../../services/l10n';
 import { qidiruvMos } from '../../services/qidiruv';
 import { miqdorFmt, son, sonFmt } from '../../services/raqam';
+import { Sahifali } from '../../widgets/sahifali';
 import { SK_RANG, SkColors } from '../../widgets/sk_colors';
 import { varaqOch } from '../../widgets/varaq';
 import { useEkran } from './ekran';
@@ -92,6 +93,11 @@ export function OperatsiyaTarix(s: OperatsiyaTarixSozlama) {
     void yukla();
   }, []);
 
+  const korinadigan = useMemo(
+    () => hujjatlar.filter((g) => g.yozuvlar.some((r) => qidiruvMos(qidiruv, jurnalMaydonlari(r)))),
+    [hujjatlar, qidiruv],
+  );
+
   let ichi: ReactNode;
   if (yuklanmoqda) {
     ichi = (
@@ -102,7 +108,6 @@ export function OperatsiyaTarix(s: OperatsiyaTarixSozlama) {
   } else if (xato !== null) {
     ichi = <SkTarixXato xabar={xato} qaytaUrinish={() => void yukla()} />;
   } else {
-    const korinadigan = hujjatlar.filter((g) => g.yozuvlar.some((r) => qidiruvMos(qidiruv, jurnalMaydonlari(r))));
     ichi = (
       <>
         <TarixQidiruv
@@ -112,10 +117,13 @@ export function OperatsiyaTarix(s: OperatsiyaTarixSozlama) {
           hint="Mahsulot, firma, sana, obyekt..."
         />
         <div className="ot-royxat" data-testid="operatsiya-tarix">
-          {korinadigan.map((g, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: documents have no id of their own; the list is redrawn whole
-            <TarixKarta key={i} g={g} s={s} />
-          ))}
+          <Sahifali
+            royxat={korinadigan}
+            chiz={(g, i) => (
+              // documents have no id of their own; the list is redrawn whole
+              <TarixKarta key={i} g={g} s={s} />
+            )}
+          />
           {korinadigan.length === 0 && (
             <BoshKorinish
               belgi={qidiruv === '' ? s.belgi : '🔍'}

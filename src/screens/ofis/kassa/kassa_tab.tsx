@@ -7,6 +7,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ApiService } from '../../../services/api';
 import { isMap, type JsonMap, matn } from '../../../services/json';
 import { xabar } from '../../../widgets/oyna';
+import { Sahifali } from '../../../widgets/sahifali';
 import { useBirTeginish } from '../../../widgets/use_bir_teginish';
 import { useKorinadimi, useOxirgiSorov } from '../../../widgets/use_oxirgi_sorov';
 import { varaqOch } from '../../../widgets/varaq';
@@ -161,10 +162,13 @@ export function KassaTab() {
       ) : navbat.length === 0 ? (
         <div className="ofis-bosh">To'lov kutayotgan abyom yo'q</div>
       ) : (
-        navbat.map((a, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: acts may lack an id; the list is redrawn whole
-          <NavbatKartasi key={`${matn(a.id)}-${i}`} a={a} bosildi={() => void tolovOynasi(a, null)} />
-        ))
+        <Sahifali
+          royxat={navbat}
+          chiz={(a, i) => (
+            // acts may lack an id; the list is redrawn whole
+            <NavbatKartasi key={`${matn(a.id)}-${i}`} a={a} bosildi={() => void tolovOynasi(a, null)} />
+          )}
+        />
       )}
     </OfisTab>
   );

@@ -1,7 +1,8 @@
 import { IonButton, IonInput, IonSpinner } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiService } from '../../../services/api';
 import { isMap, type JsonMap, matn } from '../../../services/json';
+import { t } from '../../../services/l10n';
 import { useBirTeginish } from '../../../widgets/use_bir_teginish';
 import { useKorinadimi } from '../../../widgets/use_oxirgi_sorov';
 import { varaqBolim } from '../../../widgets/varaq';
@@ -26,14 +27,28 @@ const BANNERLAR: Record<string, [string, string]> = {
   yopildi: ["✅ To'liq to'langan (yopildi).", 'yashil'],
 };
 
-/** Re-reading the act after a payment whose answer was lost: none yet, needed, or running. */
+/** Re-reading the act after a payment whose answer never came: none due, due (the last one failed), or running. */
 type QaytaOqish = 'yoq' | 'kerak' | 'oqilmoqda';
+
+/** A payment sent without an answer: what the act said was paid before it, and the amount. */
+interface Nomalum {
+  oldin: number;
+  amount: number;
+}
+
+const NOMALUM =
+  "⚠️ To'lov natijasi noma'lum: server javob bermadi va abyomda bu to'lov ko'rinmayapti. Qayta to'lashdan oldin tekshiring.";
+
+/** Money figures of a reply come as numbers with at most cents; a difference below a cent is rounding. */
+const tengmi = (a: number, b: number) => Math.abs(a - b) < 0.005;
 
 /**
  * The payment sheet of one act: its figures and, for an act open for payment,
  * the amount handed over (part of what is left is allowed; the server decides).
- * After a payment whose answer was lost the act is read again before the button
- * pays again, so the field never offers a remainder that was already paid.
+ * The pay request carries no client id, so after a payment whose answer was
+ * lost or came too late the act is read again before the button pays again:
+ * when what it says was paid rose by the amount, the payment went through;
+ * otherwise the cashier's own amount stays and the outcome is said to be unknown.
  */
 export function TolovVarag({
   akt: boshlangich,
@@ -54,6 +69,8 @@ export function TolovVarag({
   const [xato, setXato] = useState<string | null>(null);
   const [xabar, setXabar] = useState<string | null>(null);
   const [oqish, setOqish] = useState<QaytaOqish>('yoq');
+  // Kept across failed re-reads, so each compares with what was paid before the payment itself.
+  const nomalum = useRef<Nomalum | null>(null);
   const korinadimi = useKorinadimi();
   const tolov = useBirTeginish();
 
@@ -62,51 +79,59 @@ export function TolovVarag({
   const paid = n(akt.paid_summa);
   const banner = BANNERLAR[matn(akt.status)];
 
-  const oqi = async () => {
+  const qabulMatni = (keyin: JsonMap | null) =>
+    keyin !== null && matn(keyin.status) === 'yopildi'
+      ? "✅ To'liq to'landi — yopildi!"
+      : `✅ Qabul qilindi. Qoldi: ${yaxlitMatn(n(keyin?.jami_summa) - n(keyin?.paid_summa))} ${belgi}`;
+
+  /** Reads the act after a payment without an answer; true when it shows the payment went through. */
+  const tekshir = async (p: Nomalum): Promise<boolean> => {
     setOqish('oqilmoqda');
+    let yangi: JsonMap;
     try {
-      const yangi = await qaytaOqi();
-      if (!korinadimi()) return;
-      setAkt((eski) => ({ ...eski, ...yangi }));
-      setSumma(yaxlitMatn(aktQoldi(yangi)));
-      setXato(null);
-      setOqish('yoq');
+      yangi = await qaytaOqi();
     } catch (e) {
-      if (!korinadimi()) return;
+      if (!korinadimi()) return false;
       setXato(istisnoMatni(e));
       setOqish('kerak');
+      return false;
     }
+    if (!korinadimi()) return false;
+    nomalum.current = null;
+    setAkt((eski) => ({ ...eski, ...yangi }));
+    setOqish('yoq');
+    if (tengmi(n(yangi.paid_summa) - p.oldin, p.amount)) {
+      setXato(null);
+      setXabar(qabulMatni(yangi));
+      return true;
+    }
+    setXato(t(NOMALUM));
+    return false;
   };
 
   const tasdiqla = async () => {
     const qabul = await tolov.bajar(async (): Promise<boolean> => {
       if (xabar !== null || oqish === 'oqilmoqda') return false;
-      if (oqish === 'kerak') {
-        await oqi();
-        return false;
-      }
+      if (nomalum.current !== null) return tekshir(nomalum.current);
       const amount = tolovSummasi(summa);
       if (amount === null) {
         setXato('Summani kiriting!');
         return false;
       }
       setXato(null);
+      const oldin = paid;
       try {
         const r = await ApiService.post(`/api/abyom/${encodeURIComponent(matn(akt.id))}/pay`, { amount });
         if (!korinadimi()) return false;
-        const keyin = isMap(r.data) ? r.data : null;
-        setXabar(
-          keyin !== null && matn(keyin.status) === 'yopildi'
-            ? "✅ To'liq to'landi — yopildi!"
-            : `✅ Qabul qilindi. Qoldi: ${yaxlitMatn(n(keyin?.jami_summa) - n(keyin?.paid_summa))} ${belgi}`,
-        );
+        setXabar(qabulMatni(isMap(r.data) ? r.data : null));
         return true;
       } catch (e) {
         if (!korinadimi()) return false;
         setXato(istisnoMatni(e));
-        // The server may have taken the money before the answer was lost.
-        if (ApiService.tarmoqXatosimi(e)) void oqi();
-        return false;
+        // The server may have taken the money before the answer was lost or came too late.
+        if (!ApiService.tarmoqXatosimi(e)) return false;
+        nomalum.current = { oldin, amount };
+        return tekshir(nomalum.current);
       }
     });
     if (!qabul) return;
@@ -176,7 +201,7 @@ export function TolovVarag({
             {tolov.band || oqish === 'oqilmoqda' ? (
               <IonSpinner name="crescent" className="kassa-tolov-tugma__spinner" />
             ) : oqish === 'kerak' ? (
-              "🔄 Abyomni qayta o'qish"
+              t("🔄 Abyomni qayta o'qish")
             ) : (
               "💰 TO'LOVNI TASDIQLASH"
             )}

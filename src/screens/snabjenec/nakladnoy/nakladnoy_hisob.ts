@@ -8,11 +8,21 @@ export const bolingan = (n: JsonMap) => n.qism_rejim === true;
 
 /** The deliveries of a split waybill, by their number; a whole waybill has none. */
 export function partiyalar(n: JsonMap, hammasi: readonly JsonMap[]): JsonMap[] {
-  if (!bolingan(n)) return [];
-  const id = matn(n.id);
-  return hammasi
-    .filter((x) => matn(x.asosiy_id) === id)
-    .sort((a, b) => (Number(a.partiya_raqam) || 0) - (Number(b.partiya_raqam) || 0));
+  return partiyaIndeksi(hammasi)(n);
+}
+
+/** `partiyalar` for every waybill of the list, grouped in one pass: a list of thousands is not walked once per card. */
+export function partiyaIndeksi(hammasi: readonly JsonMap[]): (n: JsonMap) => JsonMap[] {
+  const guruhlar = new Map<string, JsonMap[]>();
+  for (const x of hammasi) {
+    const asosiy = matn(x.asosiy_id);
+    if (asosiy === '') continue;
+    const g = guruhlar.get(asosiy);
+    if (g) g.push(x);
+    else guruhlar.set(asosiy, [x]);
+  }
+  for (const g of guruhlar.values()) g.sort((a, b) => (Number(a.partiya_raqam) || 0) - (Number(b.partiya_raqam) || 0));
+  return (n) => (bolingan(n) ? (guruhlar.get(matn(n.id)) ?? []) : []);
 }
 
 export const jarayonda = (n: JsonMap) => bolingan(n) && n.status === 'qismli';

@@ -1,10 +1,12 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline, closeCircle, copyOutline, createOutline, openOutline, receiptOutline } from 'ionicons/icons';
+import { useMemo } from 'react';
 import type { JsonMap } from '../../../services/api';
 import { matn } from '../../../services/api';
 import { t } from '../../../services/l10n';
 import { qidiruvMos } from '../../../services/qidiruv';
 import { sonFmt } from '../../../services/raqam';
+import { Sahifali } from '../../../widgets/sahifali';
 import { useEkran } from '../../qismlar/ekran';
 import { TarixQidiruv } from '../../qismlar/tarix_qidiruv';
 import { Tortish } from '../tab_joyi';
@@ -12,7 +14,7 @@ import { XatoKorinish } from '../taqsimlash/taqsimlash_tab';
 import {
   jarayonda,
   korinadiganlar,
-  partiyalar,
+  partiyaIndeksi,
   sanaFmt,
   sanaKorinishi,
   statusKorinishi,
@@ -30,8 +32,7 @@ function StatusChip({ status }: { status: unknown }) {
   );
 }
 
-function NklKarta({ n, h }: { n: JsonMap; h: NakladnoyHolat }) {
-  const p = partiyalar(n, h.nakladnoylar);
+function NklKarta({ n, p, h }: { n: JsonMap; p: JsonMap[]; h: NakladnoyHolat }) {
   const summa = typeof n.total_summa === 'number' ? n.total_summa : 0;
   const ikkinchi = [matn(n.obyekt), matn(n.schot_nomi) !== '' ? `💳 ${matn(n.schot_nomi)}` : '']
     .filter((s) => s !== '')
@@ -130,7 +131,8 @@ function NklKarta({ n, h }: { n: JsonMap; h: NakladnoyHolat }) {
 export function NakladnoyTab(props: { firmalar: JsonMap[]; obyektlar: string[]; qaytishSoni: number }) {
   const ekran = useEkran();
   const h = useNakladnoy(ekran, props);
-  const korinadi = korinadiganlar(h.nakladnoylar, h.qidiruv, qidiruvMos);
+  const korinadi = useMemo(() => korinadiganlar(h.nakladnoylar, h.qidiruv, qidiruvMos), [h.nakladnoylar, h.qidiruv]);
+  const partiyalari = useMemo(() => partiyaIndeksi(h.nakladnoylar), [h.nakladnoylar]);
   return (
     <IonContent data-testid="nakladnoy-tab">
       <Tortish yangila={() => h.yukla({ majburan: true })} />
@@ -159,7 +161,12 @@ export function NakladnoyTab(props: { firmalar: JsonMap[]; obyektlar: string[]; 
               {t("Nakladnoylar yo'q")}
             </div>
           ) : (
-            korinadi.map((n) => <NklKarta key={matn(n.id)} n={n} h={h} />)
+            // A supplier's list runs to thousands: a page is drawn at first, the next as the list scrolls.
+            <Sahifali
+              royxat={korinadi}
+              className="snab-davomi"
+              chiz={(n) => <NklKarta key={matn(n.id)} n={n} p={partiyalari(n)} h={h} />}
+            />
           )}
         </div>
       )}

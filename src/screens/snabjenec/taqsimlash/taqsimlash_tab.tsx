@@ -1,7 +1,9 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, searchOutline, timeOutline } from 'ionicons/icons';
+import { useMemo } from 'react';
 import type { JsonMap } from '../../../services/api';
 import { t } from '../../../services/l10n';
+import { Sahifali } from '../../../widgets/sahifali';
 import { SkColors } from '../../../widgets/sk_colors';
 import { useEkran } from '../../qismlar/ekran';
 import { Tortish } from '../tab_joyi';
@@ -35,7 +37,7 @@ export function XatoKorinish({ xato, qayta }: { xato: string; qayta: () => void 
 }
 
 function Royxat({ h }: { h: TaqsimlashHolat }) {
-  const guruhlar = guruhla(filtrlangan(h.zayavkalar, h.qidiruv));
+  const guruhlar = useMemo(() => guruhla(filtrlangan(h.zayavkalar, h.qidiruv)), [h.zayavkalar, h.qidiruv]);
   const soni = guruhlar.reduce((n, g) => n + g.zayavkalar.length, 0);
   return (
     <div className="snab-royxat" style={{ paddingBottom: h.tanlangan.size > 0 ? 76 : 12 }}>
@@ -68,7 +70,11 @@ function Royxat({ h }: { h: TaqsimlashHolat }) {
           <div className="snab-bosh__matn">{t('Barcha zayavkalar firmaga biriktirilgan')}</div>
         </div>
       ) : (
-        guruhlar.map((g) => <GuruhKarta key={g.kalit} g={g} h={h} och={(sarlavha) => batafsilOch(g, sarlavha, h)} />)
+        <Sahifali
+          royxat={guruhlar}
+          className="snab-davomi"
+          chiz={(g) => <GuruhKarta key={g.kalit} g={g} h={h} och={(sarlavha) => batafsilOch(g, sarlavha, h)} />}
+        />
       )}
     </div>
   );

@@ -1,8 +1,9 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { arrowUndoOutline, chevronForward, filterOutline, personOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { matn } from '../../../services/api';
 import { t } from '../../../services/l10n';
+import { Sahifali } from '../../../widgets/sahifali';
 import { SK_THEME, SkColors } from '../../../widgets/sk_colors';
 import { useEkran } from '../../qismlar/ekran';
 import { Tortish } from '../tab_joyi';
@@ -208,7 +209,12 @@ function BandKarta({ b, h, biriktiraOladi }: { b: Band; h: TartiblashHolat; biri
 export function TartiblashTab({ biriktiraOladi }: { biriktiraOladi: boolean }) {
   const ekran = useEkran();
   const h = useTartiblash(ekran);
-  const bandlar = korinadigan(h.zayavkalar, h.korinish, h.filtr, h.qidiruv);
+  // The lines change in place on assignment; `avlod` says when.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: avlod stands for the lines' own changes
+  const bandlar = useMemo(
+    () => korinadigan(h.zayavkalar, h.korinish, h.filtr, h.qidiruv),
+    [h.zayavkalar, h.avlod, h.korinish, h.filtr, h.qidiruv],
+  );
   const faol = h.filtr.obyekt !== BARCHASI || h.filtr.sana !== BARCHASI || h.filtr.snabjenec !== BARCHASI;
   const segment = (k: Korinish, matn_: string) => (
     <button
@@ -252,7 +258,11 @@ export function TartiblashTab({ biriktiraOladi }: { biriktiraOladi: boolean }) {
                 : t('Hech narsa topilmadi')}
             </div>
           ) : (
-            bandlar.map((b) => <BandKarta key={b.kalit} b={b} h={h} biriktiraOladi={biriktiraOladi} />)
+            <Sahifali
+              royxat={bandlar}
+              className="snab-davomi"
+              chiz={(b) => <BandKarta key={b.kalit} b={b} h={h} biriktiraOladi={biriktiraOladi} />}
+            />
           )}
         </div>
       )}

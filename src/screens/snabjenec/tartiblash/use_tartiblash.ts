@@ -29,6 +29,8 @@ export interface TartiblashHolat {
   yukla(): Promise<void>;
   /** Redraws after lines were changed in place. */
   yangila(): void;
+  /** Raised by each `yangila`: what is computed from the lines is computed again. */
+  avlod: number;
   biriktirLines(qatorlar: readonly JsonMap[], nom: string): Promise<number>;
   bandniBiriktir(b: Band, nom: string): Promise<void>;
   bekorQil(b: Band): Promise<void>;
@@ -45,7 +47,7 @@ export function useTartiblash(ekran: Ekran): TartiblashHolat {
   const [korinish, setKorinish] = useState<Korinish>('kutilmoqda');
   const [filtr, setFiltrHolat] = useState<Filtrlar>({ obyekt: BARCHASI, sana: BARCHASI, snabjenec: BARCHASI });
   const [filtrOchiq, setFiltrOchiq] = useState(false);
-  const [, setAvlod] = useState(0);
+  const [avlod, setAvlod] = useState(0);
   const oxirgi = useOxirgi(ekran);
   const bittadan = useBittadan();
   const yangila = useCallback(() => setAvlod((n) => n + 1), []);
@@ -113,6 +115,7 @@ export function useTartiblash(ekran: Ekran): TartiblashHolat {
 
   return {
     zayavkalar,
+    avlod,
     snabjenslar,
     yuklanmoqda,
     xato,
