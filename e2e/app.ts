@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { loadEnv } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
@@ -290,6 +290,13 @@ export async function qoralamaSaqlat(page: Page, nom: string): Promise<void> {
   });
   await expect.poll(async () => (await qurilmaFayllari(page)).includes(`offline/qoralama_${nom}.json`)).toBe(true);
 }
+
+/** Two taps in one frame, before the first one's render can disable the button. */
+export const ikkiTegish = (l: Locator): Promise<void> =>
+  l.evaluate((el) => {
+    (el as HTMLElement).click();
+    (el as HTMLElement).click();
+  });
 
 /** Whether the draft `nom` is on the device. */
 export const qoralamaBormi = async (page: Page, nom: string): Promise<boolean> =>
