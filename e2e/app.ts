@@ -2,10 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { loadEnv } from 'vite';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { type FakeServer, type Fault, type LoggedRequest, startFakeServer } from '../fake-server/server';
 
 /** Chromium from a setting, else the one on PATH (Debian's package in CI). */
@@ -283,6 +283,31 @@ export function qurilmaFayllari(page: Page): Promise<string[]> {
       }),
   );
 }
+
+/**
+ * The app goes to the background and back (a call, say), so an open form saves
+ * its draft at once; resolves once the draft `nom` is on the device.
+ */
+export async function qoralamaSaqlat(page: Page, nom: string): Promise<void> {
+  await page.evaluate(() => {
+    for (const holat of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: holat, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+  await expect.poll(async () => (await qurilmaFayllari(page)).includes(`offline/qoralama_${nom}.json`)).toBe(true);
+}
+
+/** Two taps in one frame, before the first one's render can disable the button. */
+export const ikkiTegish = (l: Locator): Promise<void> =>
+  l.evaluate((el) => {
+    (el as HTMLElement).click();
+    (el as HTMLElement).click();
+  });
+
+/** Whether the draft `nom` is on the device. */
+export const qoralamaBormi = async (page: Page, nom: string): Promise<boolean> =>
+  (await qurilmaFayllari(page)).includes(`offline/qoralama_${nom}.json`);
 
 /**
  * A camera for one page that shows a QR code of `text` (drawn on a canvas and

@@ -292,6 +292,13 @@ describe('chat', () => {
     await tahrir.fill('  Tahrirlanadigan xabar ');
     await page.getByRole('button', { name: 'Saqlash' }).click();
     await page.waitForTimeout(300);
+    // nor does a blank one
+    await menyu(page, meniki);
+    await page.getByRole('button', { name: 'Tahrirlash' }).click();
+    await tahrir.fill('   ');
+    await page.getByRole('button', { name: 'Saqlash' }).click();
+    await page.waitForTimeout(300);
+    expect(await sorovlar('PUT', /^\/api\/chat\/message\//)).toEqual([]);
     await menyu(page, meniki);
     await page.getByRole('button', { name: 'Tahrirlash' }).click();
     await tahrir.fill('Tahrirlangan xabar');

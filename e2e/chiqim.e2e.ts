@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { OBYEKTLAR } from '../fake-server/fixtures';
-import { qurilmaFayllari, shownPage, signInAsKeeper, useApp } from './app';
+import { qoralamaBormi, qoralamaSaqlat, qurilmaFayllari, shownPage, signInAsKeeper, useApp } from './app';
 
 const app = useApp();
-const [CHILONZOR, SERGELI] = OBYEKTLAR;
+const [CHILONZOR, SERGELI, , BELGILI] = OBYEKTLAR;
 
 const ekranim = (page: Page) => shownPage(page, 'chiqim');
 
@@ -109,6 +109,7 @@ describe('issue screen', () => {
     // the keyboard's scroll into view stands a copy of the field in for a moment
     await expect.poll(() => e.locator('input.cloned-input').count()).toBe(0);
     await app.screenshot('chiqim-forma');
+    await qoralamaSaqlat(page, 'chiqim');
     await e.getByTestId('chiqim-yubor').click();
     const oyna = tasdiqOynasi(page);
     await oyna.waitFor();
@@ -124,6 +125,8 @@ describe('issue screen', () => {
     await app.screenshot('chiqim-tasdiq');
     await oyna.getByTestId('tasdiq-yubor').click();
     await expect.poll(() => xabarMatni(page)).toBe('✅ Chiqim yaratildi!');
+    // the draft of the sent lines is gone at once: a restart now offers nothing
+    expect(await qoralamaBormi(page, 'chiqim')).toBe(false);
 
     const [b, ...boshqa] = await rasxotlar();
     expect(boshqa).toEqual([]);
@@ -264,7 +267,8 @@ describe('issue screen', () => {
     const e = await chiqimOch(page);
     await joyTanla(page);
     await miqdorMaydoni(page, 'Sement M400').fill('4');
-    await e.getByTestId('chiqim-yubor').click();
+    // a double tap opens one confirmation
+    await e.getByTestId('chiqim-yubor').dblclick();
     const oyna = tasdiqOynasi(page);
     await oyna.locator('[data-testid="tasdiq-izoh"] textarea').fill('shoshilinch');
     await oyna.locator('[data-testid="tasdiq-kim"] input:not(.cloned-input)').fill('   ');
@@ -279,7 +283,9 @@ describe('issue screen', () => {
     await oyna.getByTestId('tasdiq-yubor').click();
     await savol.getByRole('button', { name: 'Ha' }).click();
     await expect.poll(() => xabarMatni(page)).toBe('✅ Chiqim yaratildi!');
-    const [b] = await rasxotlar();
+    expect(await tasdiqOynasi(page).count()).toBe(0);
+    const [b, ...boshqa] = await rasxotlar();
+    expect(boshqa).toEqual([]);
     expect(b.izoh).toBe('shoshilinch');
     for (const k of ['imzo_base64', 'yubor_imzo_base64', 'imzo_kim']) expect(k in b).toBe(false);
   });
@@ -366,8 +372,13 @@ describe('issue screen', () => {
     await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
 
     await belgi(page, 'Sement M400').check();
+    await app.fault({ path: '/api/skladchi/qoldiq', delayMs: 3000, times: 1 });
     await e.getByTestId('chiqim-valyuta-som').click();
-    await expect.poll(() => e.getByTestId('tanlov-xulosa').innerText()).toBe('Tanlangan: 0 ta');
+    // cleared while the read is still out, not when it lands
+    await expect
+      .poll(async () => [await e.getByTestId('tanlov-xulosa').innerText(), await e.locator('.qt__yuklanmoqda').count()])
+      .toEqual(['Tanlangan: 0 ta', 1]);
+    await expect.poll(() => e.locator('.qt__yuklanmoqda').count()).toBe(0);
     expect(await belgi(page, 'Sement M400').isChecked()).toBe(false);
     await e.getByTestId('chiqim-valyuta-usd').click();
     // the so'm rows go at the tap; the dollar stock is drawn in one go once its read is back
@@ -375,5 +386,14 @@ describe('issue screen', () => {
     await qator(page, 'Armatura 12 mm').waitFor();
     expect(await e.locator('[data-testid^="qt-"]').count()).toBe(1);
     expect(await qator(page, 'Armatura 12 mm').innerText()).toContain('50');
+  });
+
+  it('reads the stock of a site whose name holds "&" and "#"', async () => {
+    const { page } = app;
+    app.server.state.qoldiq[BELGILI].som['Sement M400'] = { qoldiq: 7, olv: 'qop', narx: 50000 };
+    const e = await chiqimOch(page);
+    await tanla(page, 'chiqim-obyekt', BELGILI);
+    await expect.poll(() => qator(page, 'Sement M400').innerText()).toContain('7');
+    expect(await e.locator('[data-testid^="qt-"]').count()).toBe(1);
   });
 });

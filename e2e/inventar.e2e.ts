@@ -167,6 +167,30 @@ describe('inventory count', () => {
     expect(app.server.state.inventar.qoralamalar.has(SERGELI)).toBe(false);
   });
 
+  it('"saqlandi" shows only while the latest save took; the old list is not saved while the next site is read', async () => {
+    const { page } = app;
+    const e = await inventarOch(page);
+    await maydoni(page, 'Sement M400').fill('90');
+    await e.getByTestId('inv-holat').getByText('💾 saqlandi').waitFor();
+    await app.fault({
+      path: '/api/skladchi/inventar-qoralama',
+      status: 200,
+      body: '{"ok":false,"error":"Server band"}',
+      times: 1,
+    });
+    await maydoni(page, 'Sement M400').fill('91');
+    await expect.poll(async () => (await postlar('/inventar-qoralama')).length).toBe(2);
+    await expect.poll(() => e.getByTestId('inv-holat').count()).toBe(0);
+
+    await app.fault({ path: '/api/skladchi/qoldiq', delayMs: 4000, times: 1 });
+    await e.getByTestId('inv-obyekt').click();
+    await page.getByRole('radio', { name: SERGELI, exact: true }).click();
+    await maydoni(page, 'Armatura 12 mm').fill('5');
+    await page.waitForTimeout(2300);
+    expect(await postlar('/inventar-qoralama')).toHaveLength(2);
+    await expect.poll(() => qator(page, 'Sement M400').innerText(), { timeout: 8000 }).toContain('Tizimda: 70');
+  });
+
   it('a site whose stock cannot be read leaves the count on the previous site', async () => {
     const { page } = app;
     const e = await inventarOch(page);
@@ -255,6 +279,17 @@ describe('inventory count', () => {
     await maydoni(page, 'Quvur PPR 20').fill('3');
     await page.waitForTimeout(2300);
     expect(await postlar('/inventar-qoralama')).toEqual([]);
+    // a delete the server did not take keeps the saved count, and says so
+    await app.fault({
+      path: '/api/skladchi/inventar-qoralama-ochir',
+      status: 200,
+      body: '{"ok":false,"error":"Server band"}',
+      times: 1,
+    });
+    await e.getByRole('button', { name: "Eskisini o'chirish" }).click();
+    await dialog(page, "🗑 Saqlangan sanoq o'chirilsinmi?").getByRole('button', { name: "O'chirish" }).click();
+    await expect.poll(() => xabari(page)).toBe('Server band');
+    expect(await e.getByTestId('inv-banner').innerText()).toContain('Bu obyektda saqlangan sanoq bor: 1 ta miqdor.');
 
     await e.getByTestId('inv-saqla').click();
     const savol = dialog(page, '⚠️ Eski saqlangan sanoq bor!');
@@ -286,8 +321,10 @@ describe('inventory count', () => {
     const { page } = app;
     app.server.state.inventar.nazoratchilar = [];
     const e = await inventarOch(page);
+    await app.fault({ path: '/api/skladchi/inventarizatsiya', delayMs: 2500, times: 1 });
+    // changed and submitted at once, with a double tap: one question, one count sent
     await maydoni(page, 'Sement M400').fill('90');
-    await e.getByTestId('inv-tasdiqla').click();
+    await e.getByTestId('inv-tasdiqla').dblclick();
     await dialog(page, '📋 Inventarizatsiya').getByRole('button', { name: '✅ Saqlash' }).click();
     await app.fault({
       path: '/api/skladchi/qoldiq',
@@ -301,21 +338,35 @@ describe('inventory count', () => {
     expect(await maydoni(page, 'Sement M400').inputValue()).toBe('');
     expect(await e.getByTestId('inv-farq').innerText()).toBe('Farq: 0 ta');
     expect(await postlar('/inventarizatsiya')).toHaveLength(1);
+    expect(await dialog(page, '📋 Inventarizatsiya').count()).toBe(0);
+    // the save the change had started was dropped when the count went out
+    const [yuborish] = (await app.requests()).filter((r) => r.path === '/api/skladchi/inventarizatsiya');
+    const keyin = (await app.requests()).filter(
+      (r) => r.path === '/api/skladchi/inventar-qoralama' && r.at >= yuborish.at,
+    );
+    expect(keyin).toEqual([]);
   });
 
-  it('adds the name of a new row to the catalogue from the form; the link then goes', async () => {
-    const { page } = app;
-    const e = await inventarOch(page);
-    await e.getByTestId('inv-yangi').click();
-    await e.locator('[data-testid="inv-forma-nom"] input').fill(' Yangi eshik ');
-    await e.getByTestId('inv-katalogga').getByText('"Yangi eshik" katalogda yo\'q — qo\'shish').click();
-    const oyna = page.getByRole('dialog', { name: '➕ Yangi mahsulot' });
-    await oyna.waitFor();
-    expect(await oyna.locator('[data-testid="yangi-mahsulot-nomi"] input').inputValue()).toBe('Yangi eshik');
-    await oyna.getByRole('button', { name: "Qo'shish" }).click();
-    await expect.poll(() => e.getByTestId('inv-katalogga').count()).toBe(0);
-    const [b] = await postlar('/products');
-    expect(b).toMatchObject({ nom: 'Yangi eshik', olv: 'qop' });
-    await expect.poll(() => e.locator('[data-testid="inv-forma-nom"] input').inputValue()).toBe('Yangi eshik');
-  });
+  it.each([
+    ['the re-read answers', false],
+    ['the re-read fails', true],
+  ])(
+    'adds the name of a new row to the catalogue from the form; the link then goes (%s)',
+    async (_, qaytaOqishYiqiladi) => {
+      const { page } = app;
+      const e = await inventarOch(page);
+      if (qaytaOqishYiqiladi) await app.fault({ path: '/api/skladchi/products', method: 'GET', status: 500, times: 1 });
+      await e.getByTestId('inv-yangi').click();
+      await e.locator('[data-testid="inv-forma-nom"] input').fill(' Yangi eshik ');
+      await e.getByTestId('inv-katalogga').getByText('"Yangi eshik" katalogda yo\'q — qo\'shish').click();
+      const oyna = page.getByRole('dialog', { name: '➕ Yangi mahsulot' });
+      await oyna.waitFor();
+      expect(await oyna.locator('[data-testid="yangi-mahsulot-nomi"] input').inputValue()).toBe('Yangi eshik');
+      await oyna.getByRole('button', { name: "Qo'shish" }).click();
+      await expect.poll(() => e.getByTestId('inv-katalogga').count()).toBe(0);
+      const [b] = await postlar('/products');
+      expect(b).toMatchObject({ nom: 'Yangi eshik', olv: 'qop' });
+      await expect.poll(() => e.locator('[data-testid="inv-forma-nom"] input').inputValue()).toBe('Yangi eshik');
+    },
+  );
 });

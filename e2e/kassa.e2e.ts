@@ -156,6 +156,29 @@ describe('cash desk', () => {
     await tab().getByTestId('kassa-kod').fill('AKT-9999');
     await tab().getByTestId('kassa-ochish').click();
     await expect.poll(bar).toBe('Topilmadi: Exception: Abyom topilmadi');
+
+    // a reply without the act is a failed lookup too, and opens no sheet
+    await app.page
+      .locator('ion-toast')
+      .evaluateAll((l) => Promise.all(l.map((t) => (t as HTMLIonToastElement).dismiss())));
+    await expect.poll(() => app.page.locator('ion-toast').count()).toBe(0);
+    await app.fault({ path: '/api/abyom/by-qr/AKT-0041', status: 200, body: '{"ok":true}', times: 1 });
+    await tab().getByTestId('kassa-kod').fill('AKT-0041');
+    await tab().getByTestId('kassa-ochish').click();
+    await expect.poll(bar).toBe('Topilmadi: Exception: Abyom topilmadi');
+    expect(await app.page.getByTestId('tolov-varaq').count()).toBe(0);
+  });
+
+  it('a double tap on pay while the answer is slow makes one payment', async () => {
+    await kassaOch();
+    await tab().getByTestId('kassa-karta').first().click();
+    await varaq().waitFor();
+    await summa().fill('100000');
+    await app.fault({ path: '/api/abyom/41/pay', delayMs: 1500, times: 1 });
+    await varaq().getByTestId('tolov-tasdiqla').dblclick();
+    await expect.poll(() => varaq().getByTestId('tolov-xabar').innerText()).toContain('✅ Qabul qilindi.');
+    expect((await app.requests()).filter((r) => r.path === '/api/abyom/41/pay')).toHaveLength(1);
+    expect(akt41()?.paid_summa).toBe(1600000);
   });
 
   it('an amount that does not read is refused before anything is sent', async () => {

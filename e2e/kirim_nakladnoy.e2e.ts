@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { OBYEKTLAR } from '../fake-server/fixtures';
 import { pngBytes } from '../src/test/png';
-import { qurilmaFayllari, shownPage, signInAsKeeper, useAppWithCamera } from './app';
+import { ikkiTegish, qurilmaFayllari, shownPage, signInAsKeeper, useAppWithCamera } from './app';
 
 // The supplier's driver shows this code: the waybill's id and a token that
 // only travels as one path segment when encoded.
@@ -73,7 +73,8 @@ describe('receipt of a supplier waybill', () => {
     await app.screenshot('kirim-nakladnoy-karta');
     const sement = app.server.state.qoldiq[OBYEKTLAR[0]].som['Sement M400'].qoldiq;
     const tarixOldin = (await sorovlar('GET', '/api/skladchi/my-kirim')).length;
-    await karta(page).getByTestId('nkl-qabul').click();
+    // a double tap accepts once
+    await ikkiTegish(karta(page).getByTestId('nkl-qabul'));
     await expect.poll(() => xabarMatni(page)).toBe('✅ Nakladnoy qabul qilindi va jurnalga yozildi');
     const qabul = await sorovlar('POST', '/api/skladchi/nakladnoy/');
     expect(qabul.map((r) => r.path)).toEqual(['/api/skladchi/nakladnoy/7/accept']);

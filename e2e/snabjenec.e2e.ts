@@ -5,6 +5,7 @@ import { SNABJENECLAR } from '../fake-server/snabjenec_fixtures';
 import { BASE, shownPage, signInAs, useApp } from './app';
 
 const app = useApp();
+const SERGELI = OBYEKTLAR[1];
 
 /** Signs in as a procurement user. */
 const kirish = (page: Page, login = 'snabjenec') => signInAs(page, app.server.url, login, 'snabjenec');
@@ -52,7 +53,8 @@ describe('distribution', () => {
     await firmaYoz(page, '  Yangi   Quruvchi  ');
     await varaq(page).getByText("➕ Yangi firma sifatida qo'shiladi").waitFor();
     await varaq(page).locator('[data-testid="izoh-maydon"] textarea').fill('  tez  ');
-    await varaq(page).getByTestId('yaratish').click();
+    // a double tap makes one waybill
+    await varaq(page).getByTestId('yaratish').dblclick();
     await expect.poll(() => hub(page).getByTestId('zayavka-soni').innerText()).toBe('3');
 
     const bodies = (await sorovlar('POST', '/api/worker/distribute')).map((r) => r.body as Record<string, unknown>);
@@ -342,6 +344,13 @@ describe('waybills', () => {
     await varaq(page).waitFor({ state: 'detached' });
     // Read from the server first, even with a fresh copy in memory.
     expect(await sorovlar('GET', '/api/worker/nakladnoy/2')).toHaveLength(1);
+    const ikkinchi = app.server.state.nakladnoylar.find((n) => n.id === 2)!;
+    ikkinchi.self_delivery = false;
+    await nkl(page, '2 · 18.12.2026').click();
+    await varaq(page).getByTestId('nusxa-qator').getByText('pst-2-9f3a').waitFor();
+    expect(await varaq(page).getByText("🚛 O'zi olib keladi").count()).toBe(0);
+    await varaq(page).getByRole('button', { name: 'Yopish' }).click();
+    await varaq(page).waitFor({ state: 'detached' });
 
     await nkl(page, '1 · 20.12.2026').click();
     await varaq(page).getByText('⏳ Kutilmoqda').first().waitFor();
@@ -521,5 +530,40 @@ describe('assignment', () => {
     await varaq(page).getByText(`✅ ${SNABJENECLAR[1]}`).waitFor();
     await varaq(page).getByRole('button', { name: 'Biriktirish (0)' }).waitFor();
     await app.screenshot('snab-band-varaq');
+  });
+
+  it('a site filter stays among the choices after a reload that brings no line of that site', async () => {
+    const { page } = app;
+    await kirish(page);
+    await hub(page).getByTestId('tab-tartiblash').click();
+    const tab = hub(page).getByTestId('tartiblash-tab');
+    await tab.getByTestId('band-karta').first().waitFor();
+    await tab.getByTestId('filtr-tugma').click();
+    await tab.getByTestId('filtr-obyekt').click();
+    await page.getByRole('radio', { name: SERGELI, exact: true }).click();
+    await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+    app.server.state.zayavkalar = app.server.state.zayavkalar.filter((z) => z.obyekt !== SERGELI);
+    const oqishlar = async () => (await sorovlar('GET', '/api/zayavka')).length;
+    const oldin = await oqishlar();
+    // pulled again if a fast drag ended before the refresher armed
+    for (let i = 0; i < 3 && (await oqishlar()) === oldin; i++) {
+      const b = await tab.boundingBox();
+      if (!b) throw new Error('no tab');
+      await page.mouse.move(b.x + b.width / 2, b.y + 20);
+      await page.mouse.down();
+      await page.mouse.move(b.x + b.width / 2, b.y + 320, { steps: 20 });
+      await page.mouse.up();
+      await expect
+        .poll(oqishlar)
+        .toBeGreaterThan(oldin)
+        .catch(() => {});
+    }
+    await tab
+      .getByText('Hech narsa topilmadi')
+      .or(tab.getByText("Biriktirilishi kerak bo'lgan zayavka yo'q ✅"))
+      .waitFor();
+    await tab.getByTestId('filtr-obyekt').click();
+    await page.getByRole('radio', { name: SERGELI, exact: true }).waitFor();
+    expect(await page.getByRole('radio', { name: SERGELI, exact: true }).isChecked()).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OBYEKTLAR } from '../fake-server/fixtures';
-import { phoneOn, useApp, watchAppErrors } from './app';
+import { hubTayyor, phoneOn, qoralamaBormi, qoralamaSaqlat, shownPage, useApp, watchAppErrors } from './app';
 import {
   belgi,
   bildirish,
@@ -40,6 +40,7 @@ describe('transfer screen', () => {
     await expect.poll(() => miqdorMaydoni(page, T, 'Armatura 12 mm').inputValue()).toBe('200');
     expect(await e.getByTestId('tanlov-soni').innerText()).toBe('Tanlangan: 2 ta');
     await app.screenshot('transfer-forma');
+    await qoralamaSaqlat(page, T);
     await e.getByTestId('transfer-yubor').click();
     const oyna = page.getByRole('dialog', { name: '🔄 Transfer' });
     await oyna.waitFor();
@@ -47,6 +48,8 @@ describe('transfer screen', () => {
     await oyna.locator('[data-testid="tasdiq-izoh"] textarea').fill(' 2-blokka ');
     await oyna.getByTestId('tasdiq-yubor').click();
     await expect.poll(() => xabarMatni(page, T)).toBe("✅ Transfer so'rovnomasi yaratildi!");
+    // the draft of the sent lines is gone at once: a restart now offers nothing
+    expect(await qoralamaBormi(page, T)).toBe(false);
     const [p] = await postlar('/transfer');
     expect(p.body).toMatchObject({
       from: CHILONZOR,
@@ -155,5 +158,63 @@ describe('transfer screen', () => {
     expect(qoldiq(CHILONZOR, 'Sement M400')).toBe(110);
     expect(qoldiq(SERGELI, 'Sement M400')).toBe(60);
     expect(app.server.state.transferSorovlari.at(-1)).toMatchObject({ from_obyekt: CHILONZOR, to_obyekt: SERGELI });
+  });
+
+  it('a stock read of a site left while it was out is dropped when it lands', async () => {
+    const { page } = app;
+    await kirish(page, app.server.url);
+    await ekranOch(page, T, 'Sement M400');
+    await app.fault({ path: '/api/skladchi/qoldiq', delayMs: 1500, times: 1 });
+    const kech = page.waitForResponse(
+      (r) => r.url().includes('/qoldiq?') && decodeURIComponent(r.url()).includes(SERGELI),
+    );
+    await tanla(page, T, 'transfer-from', SERGELI);
+    await tanla(page, T, 'transfer-from', CHILONZOR);
+    await expect.poll(() => qator(page, T, 'Sement M400').innerText()).toContain('100');
+    await kech;
+    // a moment for the late reply to be handled, had it been taken
+    await page.waitForTimeout(300);
+    expect(await qator(page, T, 'Sement M400').innerText()).toContain('100');
+    expect(await tanlovi(page, T, 'transfer-from')).toBe(CHILONZOR);
+  });
+
+  it('a draft made on the second site opens that site after a restart', async () => {
+    const { page } = app;
+    await kirish(page, app.server.url);
+    await ekranOch(page, T, 'Sement M400');
+    await tanla(page, T, 'transfer-from', SERGELI);
+    await expect.poll(() => qator(page, T, 'Sement M400').innerText()).toContain('70');
+    await miqdorMaydoni(page, T, 'Sement M400').fill('4');
+    await qoralamaSaqlat(page, T);
+    await page.reload();
+    await shownPage(page, 'skladchi').waitFor();
+    await hubTayyor(page);
+    await ekranOch(page, T, 'Sement M400');
+    await expect.poll(() => miqdorMaydoni(page, T, 'Sement M400').inputValue()).toBe('4');
+    expect(await tanlovi(page, T, 'transfer-from')).toBe(SERGELI);
+    expect(await qator(page, T, 'Sement M400').innerText()).toContain('70');
+  });
+
+  it('a pending transfer whose id holds "/" is accepted once, on its own path', async () => {
+    const { page } = app;
+    app.server.state.transferSorovlari.push({
+      id: 'T/7',
+      from_obyekt: SERGELI,
+      to_obyekt: CHILONZOR,
+      status: 'pending',
+      nakladnoy_token: 'trq-7-c3d4',
+      items: [{ mahsulot: 'Armatura 12 mm', miqdor: 3, olv: 'kg' }],
+    });
+    await kirish(page, app.server.url);
+    const e = await ekranOch(page, T, 'Sement M400');
+    await e.getByTestId('tab-jarayonda').click();
+    const karta = e.getByTestId('kutish-karta').filter({ hasText: 'jami 3' });
+    await karta.getByText('✅ Qabul qilish').click();
+    await imzoQoy(page);
+    await expect.poll(() => bildirish(page)).toBe('✅ Transfer qabul qilindi');
+    const qabul = (await app.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/confirm'));
+    expect(qabul.map((r) => r.path)).toEqual(['/api/skladchi/transfer-requests/T%2F7/confirm']);
+    expect(app.server.state.transferSorovlari.find((r) => r.id === 'T/7')?.status).toBe('completed');
+    expect(app.server.state.transferSorovlari.find((r) => r.id === 5)?.status).toBe('pending');
   });
 });

@@ -87,6 +87,16 @@ describe('return screen', () => {
     await kirish(page, app.server.url);
     const e = await ekranOch(page, V, 'Sement M400');
     await miqdorMaydoni(page, V, 'Sement M400').fill('5');
+    // a dollar stock that cannot be read leaves no line of the so'm one
+    const dollarOqishlari = async () =>
+      (await app.requests()).filter((r) => r.path === '/api/skladchi/qoldiq' && r.query.valyuta === 'usd').length;
+    const oldin = await dollarOqishlari();
+    await app.fault({ path: '/api/skladchi/qoldiq', status: 500, times: 1 });
+    await e.getByTestId('vozvrat-valyuta-usd').click();
+    await expect.poll(dollarOqishlari).toBe(oldin + 1);
+    await expect.poll(() => e.locator('.qt__yuklanmoqda').count()).toBe(0);
+    expect(await e.locator('[data-testid^="qt-"]').count()).toBe(0);
+    expect(await e.getByTestId('tanlov-soni').innerText()).toBe('Tanlangan: 0 ta');
     await e.getByTestId('vozvrat-valyuta-usd').click();
     await qator(page, V, 'Armatura 12 mm').waitFor();
     expect(await qator(page, V, 'Sement M400').count()).toBe(0);

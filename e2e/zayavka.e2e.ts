@@ -4,7 +4,7 @@ import { FIRMALAR, OBYEKTLAR } from '../fake-server/fixtures';
 import { ISH_TURLARI } from '../fake-server/routes_chiqim';
 import { FakeState } from '../fake-server/state';
 import { pngBytes } from '../src/test/png';
-import { shownPage, signInAsKeeper, useAppWithCamera } from './app';
+import { qoralamaBormi, qoralamaSaqlat, shownPage, signInAsKeeper, useAppWithCamera } from './app';
 
 // A product known to its label by its id only.
 const KAFEL = (() => {
@@ -131,8 +131,11 @@ describe('material request screen', () => {
     expect(await ekran(page).getByTestId('zayavka-koment').innerText()).toBe('💬 Izoh / rasm (3)');
     await app.screenshot('zayavka-yangi');
 
+    await qoralamaSaqlat(page, 'zayavka');
     await ekran(page).getByTestId('zayavka-yubor').click();
     await expect.poll(() => xabarMatni(page)).toBe('✅ Zayavka berildi!');
+    // the draft of the sent lines is gone at once: a restart now offers nothing
+    expect(await qoralamaBormi(page, 'zayavka')).toBe(false);
 
     const [b, ...boshqa] = await yuborilganlar();
     expect(boshqa).toEqual([]);

@@ -14,7 +14,8 @@ export interface DemoUser {
 }
 
 /** Sites; their names carry a blank, an apostrophe and Cyrillic, as real ones do. */
-export const OBYEKTLAR = ['Chilonzor 12-blok', 'Sergeli Park', "Qo'yliq ombori", 'Южный склад'];
+// The last name holds "&" and "#", which break an address unless encoded.
+export const OBYEKTLAR = ['Chilonzor 12-blok', 'Sergeli Park', "Qo'yliq ombori", 'Южный склад #2 & Ко'];
 
 const barcha = (flags: string[]) => Object.fromEntries(flags.map((f) => [f, true]));
 

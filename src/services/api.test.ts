@@ -349,6 +349,17 @@ describe('sign-in and the stored session', () => {
     expect([...dev.prefs.data.keys()]).toEqual([KALIT.lang]);
   });
 
+  it('a read started between the clearing of the caches and the logout stores nothing', async () => {
+    await signInAs('skladchi');
+    await Offline.keshTozala();
+    await srv.fault({ path: '/api/skladchi/products', delayMs: 300, times: 1 });
+    const oqish = ApiService.skladchiGet('/products');
+    await ApiService.logout();
+    expect((await oqish).ok).toBe(true);
+    expect(Offline.xotiraOqi('/products')).toBeNull();
+    expect([...dev.files.data.keys()].filter((k) => k.startsWith('offline/kesh_'))).toEqual([]);
+  });
+
   it('saving a language the translation does not know stores it and changes nothing shown', async () => {
     await ApiService.saveLang('de');
     expect(L10n.lang).toBe('uz');

@@ -1,8 +1,10 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { errorOf, installDevices, resetSession, signInAs, useFakeServer } from '../test/harness';
 import {
   adminmi,
   belgilar,
+  Chat,
   emojilarniAjrat,
   loginEmojilari,
   mavzuYoli,
@@ -185,5 +187,22 @@ describe('message rights', () => {
       ['a', '👍❤️'],
       ['b', '🔥'],
     ]);
+  });
+});
+
+describe('replies of a reaction and an edit', () => {
+  const srv = useFakeServer();
+  beforeEach(async () => {
+    installDevices();
+    resetSession();
+    await signInAs('admin');
+  });
+
+  it.each([
+    ['a reaction without "data"', '/api/chat/message/7/reaction', () => Chat.reaksiya(7, '👍')],
+    ['an edit without "data"', '/api/chat/message/7', () => Chat.tahrirla(7, 'yangi matn')],
+  ])('%s fails, so the message stays as it was', async (_, path, amal) => {
+    await srv.fault({ path, status: 200, body: '{"ok":true}', times: 1 });
+    expect((await errorOf(amal())).message).toBe("Server noto'g'ri javob qaytardi");
   });
 });

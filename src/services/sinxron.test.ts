@@ -134,6 +134,16 @@ describe('single resend', () => {
     expect(Offline.hisobot.value).toBe(`❌ ${left.xato}`);
   });
 
+  it('two overlapping resends of one record send it once (the sheet closed and opened while the first waits)', async () => {
+    await queueOffline([kirim('a')]);
+    const [a] = await Offline.navbat();
+    const [qayta] = await Offline.navbat();
+    await srv.fault({ path: '/api/skladchi/kirim', delayMs: 150, times: 1 });
+    await Promise.all([Sinxron.bittasiniYubor(a), Sinxron.bittasiniYubor(qayta)]);
+    expect(await sent()).toHaveLength(1);
+    expect(await Offline.navbat()).toEqual([]);
+  });
+
   it('a record deleted since the sheet listed it sends nothing and stays deleted', async () => {
     await queueOffline([kirim('a')]);
     const [a] = await Offline.navbat();

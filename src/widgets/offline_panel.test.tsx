@@ -9,6 +9,8 @@ import { _guruhla, NavbatOynasi, OfflinePanel } from './offline_panel';
 
 let javoblar: string[] = [];
 const sent: JsonMap[] = [];
+/** While set, the server's answers wait for it. */
+let darvoza: Promise<void> | null = null;
 
 // Ionic moves presented overlays out of the render container; dismiss and clear them too,
 // so a presentation still under way does not linger into the next test.
@@ -25,11 +27,13 @@ afterEach(async () => {
 beforeEach(() => {
   installDevices();
   javoblar = [];
+  darvoza = null;
   sent.length = 0;
   setPlatform({
     http: {
       request: async (req) => {
         sent.push(JSON.parse(req.body ?? '{}'));
+        await darvoza;
         return { status: 200, body: javoblar.shift() ?? '{"ok":true}' };
       },
       oqim: () => Promise.reject(new Error('no downloads here')),
@@ -145,6 +149,25 @@ describe('queue sheet', () => {
     // Ionic may still hold the previous presentation of the sheet for a moment.
     expect((await screen.findAllByText('Hammasi yuborilgan')).length).toBeGreaterThan(0);
     expect(sent.map((s) => s.mahsulot)).toEqual(['a', 'b']);
+  });
+
+  it('a second tap on "Qayta yuborish" while the resend waits sends nothing more; the card is disabled meanwhile', async () => {
+    await queue([[qator('a'), 'a']]);
+    let ochil!: () => void;
+    darvoza = new Promise((r) => {
+      ochil = r;
+    });
+    render(<NavbatOynasi isOpen onClose={() => {}} />);
+    const tugma = (await screen.findByText('Qayta yuborish')).closest('ion-button')!;
+    fireEvent.click(tugma);
+    fireEvent.click(tugma);
+    await waitFor(() => expect(sent).toHaveLength(1));
+    for (const t of ['Qayta yuborish', "O'chirish"]) {
+      await waitFor(() => expect(screen.getByText(t).closest('ion-button')).toHaveAttribute('disabled'));
+    }
+    await act(async () => ochil());
+    expect((await screen.findAllByText('Hammasi yuborilgan')).length).toBeGreaterThan(0);
+    expect(sent.map((s) => s.mahsulot)).toEqual(['a']);
   });
 
   it('deletes a group only after "Ha, o\'chir"', async () => {

@@ -4,6 +4,7 @@ import { type QoralamaQatori, qoralamaQatorlari } from '../../../services/haraka
 import { t } from '../../../services/l10n';
 import { miqdorMatni, type TanlanganQator, yuboriladigan } from '../../../services/qoldiq_tanlov';
 import { useBirTeginish } from '../../../widgets/use_bir_teginish';
+import { useOxirgiSorov } from '../../../widgets/use_oxirgi_sorov';
 import { useQoralama } from '../../../widgets/use_qoralama';
 import { useEkran } from '../ekran';
 import { useQoldiqTanlov } from '../qoldiq_tanlash';
@@ -88,7 +89,7 @@ export function useHarakatForma(s: HarakatSozlama) {
     if (qoralama !== undefined) oqildi.current?.tayyor();
   }, [qoralama]);
   const qoralamaHal = useRef(false);
-  const avlod = useRef(0);
+  const yangiOqish = useOxirgiSorov();
 
   const _qoralamaniQoy = () => {
     if (qoralamaHal.current) return;
@@ -111,7 +112,7 @@ export function useHarakatForma(s: HarakatSozlama) {
 
   const _loadQoldiq = async () => {
     const ob = j.current.obyekt;
-    const mening = ++avlod.current;
+    const joriy = yangiOqish();
     tanlov.tozala();
     if (ob === '') {
       setQoldiqYuklanmoqda(false);
@@ -124,10 +125,10 @@ export function useHarakatForma(s: HarakatSozlama) {
         majburan: true,
       });
     } catch {
-      if (ekran.korinadimi() && mening === avlod.current) setQoldiqYuklanmoqda(false);
+      if (joriy()) setQoldiqYuklanmoqda(false);
       return;
     }
-    if (!ekran.korinadimi() || mening !== avlod.current) return;
+    if (!joriy()) return;
     setQoldiqYuklanmoqda(false);
     tanlov.qoldiqQoy(isMap(r.data) ? { ...r.data } : {});
     _qoralamaniQoy();
