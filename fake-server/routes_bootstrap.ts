@@ -65,7 +65,7 @@ export const bootstrapRoutes: Route[] = [
     handler: (ctx) => {
       const u = queryUser(ctx);
       if (isReply(u)) return u;
-      const me = { login: u.login, ism: u.ism, ...ctx.state.tuzatishHuquqi };
+      const me = { login: u.login, ism: u.ism, ...ctx.state.tuzatishHuquqi, ...u.tuzatish };
       return { json: { ok: true, user: me, data: me } };
     },
   },
