@@ -124,7 +124,14 @@ export function demoUsers(): DemoUser[] {
       canDeleteJurnal: false,
       canAccessKirimChiqim: false,
       obyekt_permissions: {
-        [OBYEKTLAR[0]]: barcha(['qoldiq_view', 'jurnal_view', 'tolov_view', 'firma_view', 'rasxot_approve', 'kassa_pay']),
+        [OBYEKTLAR[0]]: barcha([
+          'qoldiq_view',
+          'jurnal_view',
+          'tolov_view',
+          'firma_view',
+          'rasxot_approve',
+          'kassa_pay',
+        ]),
       },
     },
     {
