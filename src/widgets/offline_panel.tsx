@@ -165,6 +165,8 @@ export function NavbatOynasi({ isOpen, onClose }: { isOpen: boolean; onClose: ()
       onDidDismiss={onClose}
       breakpoints={[0, 0.3, 0.6, 0.92]}
       initialBreakpoint={0.6}
+      // The cards scroll inside the part of the sheet that shows, and the footer stands at its bottom, at any height.
+      expandToScroll={false}
       handle
       style={{ '--background': '#FFFFFF', '--border-radius': '16px 16px 0 0' } as CSSProperties}
     >
