@@ -15,8 +15,23 @@ const varaq = (page: Page) => page.locator('ion-modal.varaq').last();
 /** The button's box lies inside the screen, and a tap at its middle lands on it. */
 async function yetadi(tugma: Locator): Promise<string | null> {
   await tugma.waitFor();
-  // The sheet's opening animation ends before it is measured.
-  await expect.poll(async () => (await tugma.boundingBox())?.y).toBe((await tugma.boundingBox())?.y);
+  // Measured once the sheet has stopped moving: the same box over two frames.
+  const qutisi = () =>
+    tugma.evaluate(
+      (el) =>
+        new Promise<string>((ok) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => ok(JSON.stringify(el.getBoundingClientRect())))),
+        ),
+    );
+  let oldingi = '';
+  await expect
+    .poll(async () => {
+      const hozir = await qutisi();
+      const turdi = hozir === oldingi;
+      oldingi = hozir;
+      return turdi;
+    })
+    .toBe(true);
   const q = await tugma.boundingBox();
   const ekran = tugma.page().viewportSize();
   if (!q || !ekran) return 'no box';
