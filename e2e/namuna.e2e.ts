@@ -189,3 +189,17 @@ describe('bottom sheet', () => {
     await expect.poll(() => page.locator('ion-modal.varaq').count()).toBe(0);
   });
 });
+
+describe('transient bar', () => {
+  it("keeps a message's line break: the installer's refusal shows the advice on a line of its own", async () => {
+    const { page } = app;
+    await namunaOch(page);
+    await shownPage(page, 'namuna').getByTestId('ornatuvchi-rad').click();
+    const matn = page.locator('ion-toast .toast-message');
+    await matn.waitFor();
+    expect(await matn.innerText()).toBe(
+      `O'rnatuvchi ochilmadi: brauzerda o'rnatib bo'lmaydi\nSozlamalarda "Noma'lum manbalardan o'rnatish" ruxsatini bering.`,
+    );
+    await app.screenshot('xabar-ikki-qator');
+  });
+});

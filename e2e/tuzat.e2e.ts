@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shownPage, signInAsKeeper, useApp } from './app';
+import { hubTayyor, shownPage, signInAs, signInAsKeeper, useApp } from './app';
 
 const app = useApp();
 const ekranim = (page: Page) => shownPage(page, 'tuzat');
@@ -80,5 +80,20 @@ describe('price and unit corrections', () => {
     app.server.state.tuzatishHuquqi = { narx_tuzata: 'true' };
     await shownPage(page, 'skladchi').getByTestId('och-tuzat').click();
     await ekranim(page).getByText("Tuzatishga ruxsat yo'q. Admin bilan bog'laning.").waitFor();
+  });
+
+  it('the demo keeper with the correction rights reaches both corrections from the hub, with no rights set by hand', async () => {
+    const { page } = app;
+    await signInAs(page, app.server.url, 'skladchi3', 'skladchi');
+    await hubTayyor(page);
+    await shownPage(page, 'skladchi').getByTestId('och-tuzat').click();
+    const e = ekranim(page);
+    await e.locator('ion-spinner').waitFor({ state: 'detached' });
+    await sementniOch(page);
+    await expect.poll(() => narxMaydoni(page, 1).inputValue()).toBe('52000');
+    expect(await e.locator('[data-testid="tuzat-olv"] input').count()).toBe(1);
+    await narxMaydoni(page, 1).fill('53000');
+    await e.getByTestId('tuzat-yozuv-1').getByRole('button', { name: 'Saqlash' }).click();
+    await expect.poll(() => xabari(page)).toBe('✅ Narx yangilandi');
   });
 });

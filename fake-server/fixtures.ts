@@ -11,6 +11,8 @@ export interface DemoUser {
   canDeleteJurnal: boolean;
   canAccessKirimChiqim: boolean;
   obyekt_permissions: Record<string, Record<string, boolean>>;
+  /** The keeper's own price and unit correction rights, over the ones the tests set for every keeper. */
+  tuzatish?: { narx_tuzata: boolean; olv_tuzata: boolean };
 }
 
 /** Sites; their names carry a blank, an apostrophe and Cyrillic, as real ones do. */
@@ -47,6 +49,22 @@ export function demoUsers(): DemoUser[] {
       canDeleteJurnal: false,
       canAccessKirimChiqim: true,
       obyekt_permissions: { [OBYEKTLAR[2]]: barcha(['kirim_view', 'chiqim_view', 'ostatok']) },
+    },
+    {
+      login: 'skladchi3',
+      password: 'skladchi3123',
+      role: 'skladchi',
+      ism: 'Botir Ergashev',
+      workerToken: 'wt-skladchi3-6c2b8f',
+      canAssignZayavka: false,
+      canEditJurnal: false,
+      canDeleteJurnal: false,
+      canAccessKirimChiqim: true,
+      obyekt_permissions: {
+        [OBYEKTLAR[0]]: barcha(['kirim_view', 'chiqim_view', 'ostatok']),
+        [OBYEKTLAR[1]]: barcha(['kirim_view', 'chiqim_view', 'ostatok']),
+      },
+      tuzatish: { narx_tuzata: true, olv_tuzata: true },
     },
     {
       login: 'snabjenec',
@@ -97,10 +115,55 @@ export function demoUsers(): DemoUser[] {
       obyekt_permissions: {},
     },
     {
+      login: 'buxgalter',
+      password: 'buxgalter123',
+      role: 'buxgalter',
+      ism: 'Malika Saidova',
+      workerToken: null,
+      canAssignZayavka: false,
+      canEditJurnal: false,
+      canDeleteJurnal: false,
+      canAccessKirimChiqim: false,
+      obyekt_permissions: {
+        [OBYEKTLAR[0]]: barcha([
+          'qoldiq_view',
+          'jurnal_view',
+          'tolov_view',
+          'firma_view',
+          'rasxot_approve',
+          'kassa_pay',
+        ]),
+      },
+    },
+    {
+      login: 'sotuvchi',
+      password: 'sotuvchi123',
+      role: 'sotuvchi',
+      ism: 'Kamola Usmonova',
+      workerToken: null,
+      canAssignZayavka: false,
+      canEditJurnal: false,
+      canDeleteJurnal: false,
+      canAccessKirimChiqim: false,
+      obyekt_permissions: { [OBYEKTLAR[1]]: barcha(['qoldiq_view']) },
+    },
+    {
       login: 'admin',
       password: 'admin123',
       role: 'admin',
       ism: 'Administrator',
+      workerToken: null,
+      canAssignZayavka: true,
+      canEditJurnal: true,
+      canDeleteJurnal: true,
+      canAccessKirimChiqim: true,
+      obyekt_permissions: {},
+    },
+    {
+      login: 'owner',
+      password: 'owner123',
+      role: 'owner',
+      ism: 'Farhod Mirzayev',
       workerToken: null,
       canAssignZayavka: true,
       canEditJurnal: true,

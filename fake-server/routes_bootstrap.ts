@@ -1,34 +1,34 @@
 import { ofisMalumoti } from './ofis_data';
 import { userRecord } from './routes_auth';
+import { chiqimQatorlari, keeperRasxotlari } from './routes_chiqim';
+import { harakatQatorlari } from './routes_harakat';
+import { kirimQatori } from './routes_jurnal';
 import { bodyOf, isReply, queryUser, rad } from './routes_skladchi';
 import type { FakeState } from './state';
 import type { Route } from './types';
 
-/** The operations journal as the office reads it: one row per applied line, newest first. */
+/**
+ * What the keepers did on this server as the office journal reads it: each
+ * receipt, transfer, return, write-off and approved issue is its own document,
+ * its rows the ones the keeper's own history shows; newest first.
+ */
 function jurnal(s: FakeState) {
+  const rasxotlar = new Map<string, Record<string, unknown>[]>();
   const qatorlar: Record<string, unknown>[] = [];
-  s.qabullar.forEach((q, i) => {
-    const b = q.body;
-    const kirim = q.yol === '/kirim';
-    const items = kirim ? [b] : Array.isArray(b.items) ? (b.items as Record<string, unknown>[]) : [];
-    for (const it of items) {
-      qatorlar.push({
-        id: i + 1,
-        tur: kirim ? 'Kirim' : 'Chiqim',
-        sana: String(b.sana ?? ''),
-        obyekt: b.obyekt ?? b.from ?? '',
-        mahsulot: it.mahsulot,
-        miqdor: it.miqdor,
-        olv: it.olv ?? '',
-        narx: it.narx ?? 0,
-        summa: it.summa ?? 0,
-        tomon: b.tomon ?? '',
-        valyuta: b.valyuta ?? 'som',
-        nakladnoy_no: b.nakladnoy_no ?? '',
-        user: q.login,
-      });
+  for (const q of s.qabullar) {
+    let rows: Record<string, unknown>[] | null = null;
+    if (q.prefiks === '/api/skladchi' && q.yol === '/rasxot') {
+      // A keeper's issues and their records come in the same order.
+      const navbat = rasxotlar.get(q.login) ?? [...keeperRasxotlari(s, q.login)];
+      rasxotlar.set(q.login, navbat);
+      const r = navbat.shift();
+      rows = r ? chiqimQatorlari(s, r) : null;
+    } else {
+      const k = kirimQatori(s, q);
+      rows = k ? [k] : harakatQatorlari(s, q);
     }
-  });
+    for (const row of rows ?? []) qatorlar.push({ ...row, id: 900000 + qatorlar.length });
+  }
   return qatorlar.reverse();
 }
 
@@ -65,7 +65,7 @@ export const bootstrapRoutes: Route[] = [
     handler: (ctx) => {
       const u = queryUser(ctx);
       if (isReply(u)) return u;
-      const me = { login: u.login, ism: u.ism, ...ctx.state.tuzatishHuquqi };
+      const me = { login: u.login, ism: u.ism, ...ctx.state.tuzatishHuquqi, ...u.tuzatish };
       return { json: { ok: true, user: me, data: me } };
     },
   },

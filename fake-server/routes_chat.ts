@@ -94,6 +94,19 @@ function suratRasmi(n: number): Buffer {
   });
 }
 
+/** Who wrote the seeded general conversation. */
+const SUHBAT_MUALLIFLARI = [
+  'skladchi',
+  'skladchi2',
+  'snabjenec',
+  'prorab',
+  'kassir',
+  'boshliq',
+  'admin',
+  'snab2',
+  'snab3',
+];
+
 function boshlangich(users: DemoUser[]): ChatHolati {
   const loginlar = users.map((u) => u.login);
   const rol = new Map(users.map((u) => [u.login, u.role]));
@@ -122,7 +135,9 @@ function boshlangich(users: DemoUser[]): ChatHolati {
     return x;
   };
 
-  // A long conversation: replies, reactions, mentions, pictures and voice messages among plain texts.
+  // A long conversation: replies, reactions, mentions, pictures and voice messages among plain texts,
+  // written by the demo users of its first days (those added since read it and join in from now on).
+  const yozganlar = loginlar.filter((l) => SUHBAT_MUALLIFLARI.includes(l));
   const umumiy = mavzu({
     id: '1',
     nomi: 'Umumiy chat',
@@ -132,12 +147,12 @@ function boshlangich(users: DemoUser[]): ChatHolati {
   });
   const soni = 320;
   for (let i = 0; i < soni; i++) {
-    const login = loginlar[(i * 7) % loginlar.length];
+    const login = yozganlar[(i * 7) % yozganlar.length];
     const vaqt = hozir - (soni - i) * 17 * 60_000;
     const oldingi = umumiy.xabarlar[umumiy.xabarlar.length - 1];
     const q: Partial<ChatXabar> = {};
     let matn = `${GAPLAR[i % GAPLAR.length]} (${i + 1})`;
-    if (i % 13 === 5) matn = `@${loginlar[(i + 2) % loginlar.length]} ${matn}`;
+    if (i % 13 === 5) matn = `@${yozganlar[(i + 2) % yozganlar.length]} ${matn}`;
     if (i % 17 === 9 && oldingi) {
       Object.assign(q, {
         reply_to_id: oldingi.id,
@@ -159,9 +174,9 @@ function boshlangich(users: DemoUser[]): ChatHolati {
     }
     if (i % 11 === 4) {
       q.reactions = [
-        { emoji: '👍', login: loginlar[(i + 1) % loginlar.length] },
-        { emoji: '👍', login: loginlar[(i + 3) % loginlar.length] },
-        { emoji: '🔥', login: loginlar[(i + 4) % loginlar.length] },
+        { emoji: '👍', login: yozganlar[(i + 1) % yozganlar.length] },
+        { emoji: '👍', login: yozganlar[(i + 3) % yozganlar.length] },
+        { emoji: '🔥', login: yozganlar[(i + 4) % yozganlar.length] },
       ];
     }
     if (i % 37 === 20) q.record_label = `Kirim #${100 + i}`;

@@ -106,6 +106,35 @@ function rasxotXatosi(s: FakeState, b: Body): Reply | null {
   return null;
 }
 
+/** The issues a keeper made on this server, oldest first, with their approval status. */
+export function keeperRasxotlari(s: FakeState, login: string): Record<string, unknown>[] {
+  return s.ofis.rasxotlar.filter((r) => r.kim === login);
+}
+
+/**
+ * An approved issue as journal rows, one per product line (an issue reaches
+ * the journal when the foreman approves it); null while it waits or was rejected.
+ */
+export function chiqimQatorlari(s: FakeState, r: Record<string, unknown>): Record<string, unknown>[] | null {
+  if (r.status !== 'approved') return null;
+  const ism = s.userByLogin(String(r.kim))?.ism ?? String(r.kim);
+  return qatorlar(r.items).map((i) => ({
+    sana: r.sana,
+    tur: 'Chiqim',
+    obyekt: r.obyekt,
+    tomon: r.brigada_name,
+    operator: ism,
+    valyuta: r.valyuta ?? 'som',
+    nakladnoy_id: r.id,
+    mahsulot: i.mahsulot,
+    miqdor: i.miqdor,
+    olv: i.olv ?? '',
+    narx: i.narx ?? 0,
+    summa: son(i.narx) * son(i.miqdor),
+    izoh: r.izoh ?? '',
+  }));
+}
+
 export const chiqimRoutes: Route[] = [
   // Without a site (the hub's warm-up), every brigade.
   obyektOqish<string | null>(
@@ -126,14 +155,37 @@ export const chiqimRoutes: Route[] = [
   {
     method: 'POST',
     path: `${P}/rasxot`,
-    handler: takrorlanmas(P, (ctx, b) => {
+    handler: takrorlanmas(P, (ctx, b, u) => {
       const x = rasxotXatosi(ctx.state, b);
       if (x) return x;
+      const s = ctx.state;
       const valyuta = String(b.valyuta ?? 'som');
-      for (const i of qatorlar(b.items)) {
-        ctx.state.qoldiqQosh(String(b.obyekt), valyuta, String(i.mahsulot), -son(i.miqdor), String(i.olv ?? ''));
-      }
-      return { json: { ok: true, id: ctx.state.qabullar.length + 1, status: 'pending' } };
+      const stock = s.qoldiq[String(b.obyekt)][valyuta] ?? {};
+      // The price is the stock's at the moment of the issue, kept for the journal once approved.
+      const items = qatorlar(b.items).map((i) => ({
+        mahsulot: i.mahsulot,
+        miqdor: i.miqdor,
+        olv: String(i.olv ?? ''),
+        narx: Object.hasOwn(stock, String(i.mahsulot)) ? stock[String(i.mahsulot)].narx : 0,
+      }));
+      for (const i of items) s.qoldiqQosh(String(b.obyekt), valyuta, String(i.mahsulot), -son(i.miqdor), i.olv);
+      const id = 2000 + s.ofis.rasxotlar.length;
+      const brigada = s.brigadalar.find((x) => String(x.id) === String(b.brigada_id));
+      s.ofis.rasxotlar.push({
+        id,
+        status: 'pending',
+        brigada_name: brigada?.name ?? '',
+        obyekt: b.obyekt,
+        blok: b.blok ?? '',
+        qavat: b.qavat ?? '',
+        ish_turi: b.ish_turi ?? '',
+        sana: b.sana,
+        izoh: b.izoh ?? '',
+        valyuta,
+        items,
+        kim: u.login,
+      });
+      return { json: { ok: true, id, status: 'pending' } };
     }),
   },
 ];

@@ -81,15 +81,72 @@ function sorovi(s: FakeState, id: string): Record<string, unknown> | undefined {
 const qatnashadi = (u: DemoUser, r: Record<string, unknown>) =>
   keeperObyektlari(u).includes(String(r.from_obyekt)) || keeperObyektlari(u).includes(String(r.to_obyekt));
 
-/** The journal rows of the keeper's own writes to `yol`, one per line, numbered per document. */
-function jurnal(
-  yol: string,
-  qator: (s: FakeState, q: QabulQilingan, i: Body, no: number) => Record<string, unknown>,
-): (s: FakeState, u: DemoUser) => unknown {
-  return (s, u) =>
-    s.qabullar
-      .filter((q) => q.prefiks === P && q.yol === yol && q.login === u.login)
-      .flatMap((q, n) => qatorlar(q.body.items).map((i) => qator(s, q, i, n + 1)));
+type Qator = Record<string, unknown>;
+
+/** The price of a product in a site's stock (0 when the site does not hold it). */
+function stockNarxi(s: FakeState, obyekt: unknown, valyuta: unknown, mahsulot: unknown): number {
+  const stock = s.qoldiq[String(obyekt)]?.[String(valyuta ?? 'som')] ?? {};
+  return Object.hasOwn(stock, String(mahsulot)) ? stock[String(mahsulot)].narx : 0;
+}
+
+/**
+ * A keeper's write as journal rows, one per product line: the same rows in the
+ * keeper's own history and in the office journal. Documents are numbered per
+ * keeper and kind, in the order they were applied.
+ */
+const HUJJAT_QATORLARI: Record<string, (s: FakeState, q: QabulQilingan, i: Body, no: number) => Qator> = {
+  '/transfer': (s, q, i, no) => {
+    const narx = stockNarxi(s, q.body.from, q.body.valyuta, i.mahsulot);
+    return {
+      ...asosiyQator(q, i, s),
+      tur: 'Transfer',
+      obyekt: q.body.from,
+      tomon: `${String(q.body.from)} → ${String(q.body.to)}`,
+      narx,
+      summa: narx * son(i.miqdor),
+      nakladnoy_no: `TR-${no}`,
+    };
+  },
+  '/vozvrat': (s, q, i, no) => ({
+    ...asosiyQator(q, i, s),
+    tur: 'Vozvrat',
+    obyekt: q.body.obyekt,
+    tomon: q.body.firma,
+    narx: i.narx,
+    summa: son(i.narx) * son(i.miqdor),
+    nakladnoy_id: 500 + no,
+  }),
+  '/brak': (s, q, i, no) => {
+    const narx = stockNarxi(s, q.body.obyekt, q.body.valyuta, i.mahsulot);
+    return {
+      ...asosiyQator(q, i, s),
+      tur: 'Brak',
+      obyekt: q.body.obyekt,
+      tomon: '',
+      sabab: q.body.sabab,
+      narx,
+      summa: narx * son(i.miqdor),
+      nakladnoy_no: `BR-${no}`,
+    };
+  },
+};
+
+/** The applied keeper writes of one kind by one keeper, oldest first. */
+export function keeperYozuvlari(s: FakeState, yol: string, login: string): QabulQilingan[] {
+  return s.qabullar.filter((q) => q.prefiks === P && q.yol === yol && q.login === login);
+}
+
+/** The journal rows of one applied transfer, return or write-off; null for any other write. */
+export function harakatQatorlari(s: FakeState, q: QabulQilingan): Qator[] | null {
+  const qator = q.prefiks === P ? HUJJAT_QATORLARI[q.yol] : undefined;
+  if (!qator) return null;
+  const no = keeperYozuvlari(s, q.yol, q.login).indexOf(q) + 1;
+  return qatorlar(q.body.items).map((i) => qator(s, q, i, no));
+}
+
+/** The keeper's own history of one kind of movement. */
+function tarix(yol: string): (s: FakeState, u: DemoUser) => unknown {
+  return (s, u) => keeperYozuvlari(s, yol, u.login).flatMap((q) => harakatQatorlari(s, q) ?? []);
 }
 
 function asosiyQator(q: QabulQilingan, i: Body, s: FakeState): Record<string, unknown> {
@@ -222,47 +279,7 @@ export const harakatRoutes: Route[] = [
       return { json: { ok: true, id: ctx.state.qabullar.length + 1 } };
     }),
   },
-  oqishYoli(
-    P,
-    '/my-transfer',
-    jurnal('/transfer', (s, q, i, no) => ({
-      ...asosiyQator(q, i, s),
-      tur: 'Transfer',
-      obyekt: q.body.from,
-      tomon: `${String(q.body.from)} → ${String(q.body.to)}`,
-      summa: 0,
-      nakladnoy_no: `TR-${no}`,
-    })),
-  ),
-  oqishYoli(
-    P,
-    '/my-vozvrat',
-    jurnal('/vozvrat', (s, q, i, no) => ({
-      ...asosiyQator(q, i, s),
-      tur: 'Vozvrat',
-      obyekt: q.body.obyekt,
-      tomon: q.body.firma,
-      narx: i.narx,
-      summa: son(i.narx) * son(i.miqdor),
-      nakladnoy_id: 500 + no,
-    })),
-  ),
-  oqishYoli(
-    P,
-    '/my-brak',
-    jurnal('/brak', (s, q, i, no) => {
-      const stock = s.qoldiq[String(q.body.obyekt)]?.[String(q.body.valyuta ?? 'som')] ?? {};
-      const narx = Object.hasOwn(stock, String(i.mahsulot)) ? stock[String(i.mahsulot)].narx : 0;
-      return {
-        ...asosiyQator(q, i, s),
-        tur: 'Brak',
-        obyekt: q.body.obyekt,
-        tomon: '',
-        sabab: q.body.sabab,
-        narx,
-        summa: narx * son(i.miqdor),
-        nakladnoy_no: `BR-${no}`,
-      };
-    }),
-  ),
+  oqishYoli(P, '/my-transfer', tarix('/transfer')),
+  oqishYoli(P, '/my-vozvrat', tarix('/vozvrat')),
+  oqishYoli(P, '/my-brak', tarix('/brak')),
 ];

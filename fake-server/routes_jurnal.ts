@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib';
-import type { DemoUser } from './fixtures';
 import { BRIGADALAR, FIRMALAR, OBYEKTLAR } from './fixtures';
+import { chiqimQatorlari, keeperRasxotlari } from './routes_chiqim';
+import { keeperYozuvlari } from './routes_harakat';
 import { oqishYoli } from './routes_skladchi';
 import type { FakeState, QabulQilingan } from './state';
 import type { Route } from './types';
@@ -218,6 +219,8 @@ export function rasxotTarixi(): Row[] {
 
 // ---- rows made from what the keeper sent during the run ----
 
+const P = '/api/skladchi';
+
 // A write is stamped when the journal first sees it, as the server stamps it when it applies it.
 const vaqtlari = new WeakMap<QabulQilingan, string>();
 
@@ -232,12 +235,10 @@ function vaqti(q: QabulQilingan): string {
   return v;
 }
 
-function yuborganlari(s: FakeState, u: DemoUser, yol: string): QabulQilingan[] {
-  return s.qabullar.filter((q) => q.prefiks === '/api/skladchi' && q.yol === yol && q.login === u.login);
-}
-
-/** A receipt line as the journal keeps it. */
-function kirimQatori(q: QabulQilingan, i: number): Row {
+/** A receipt line as the journal keeps it; null for any other write. */
+export function kirimQatori(s: FakeState, q: QabulQilingan): Row | null {
+  if (q.prefiks !== P || q.yol !== '/kirim') return null;
+  const i = keeperYozuvlari(s, '/kirim', q.login).indexOf(q);
   const b = q.body;
   const row: Row = {
     id: 1000 + i,
@@ -256,22 +257,6 @@ function kirimQatori(q: QabulQilingan, i: number): Row {
     created_at: vaqti(q),
   };
   return row;
-}
-
-function rasxotYozuvi(s: FakeState, q: QabulQilingan, i: number): Row {
-  const b = q.body;
-  const brigada = s.brigadalar.find((x) => String(x.id) === String(b.brigada_id));
-  return {
-    id: 2000 + i,
-    status: 'pending',
-    brigada_name: brigada?.name ?? b.brigada_name ?? '',
-    obyekt: b.obyekt,
-    blok: b.blok ?? '',
-    qavat: b.qavat ?? '',
-    ish_turi: b.ish_turi ?? '',
-    sana: b.sana ?? '',
-    items: Array.isArray(b.items) ? b.items : [],
-  };
 }
 
 // ---- files under /storage/ ----
@@ -390,17 +375,20 @@ export function saqlanganFayllar(): Map<string, { type: string; body: Buffer }> 
   return fayllar;
 }
 
-const P = '/api/skladchi';
-
 export const jurnalRoutes: Route[] = [
   oqishYoli(P, '/my-kirim', (s, u) => [
     ...(u.login === 'skladchi' ? kirimTarixi() : []),
-    ...yuborganlari(s, u, '/kirim').map(kirimQatori),
+    ...keeperYozuvlari(s, '/kirim', u.login).flatMap((q) => kirimQatori(s, q) ?? []),
   ]),
-  oqishYoli(P, '/my-chiqim', (_s, u) => (u.login === 'skladchi' ? chiqimTarixi() : [])),
+  oqishYoli(P, '/my-chiqim', (s, u) => [
+    ...keeperRasxotlari(s, u.login)
+      .flatMap((r) => chiqimQatorlari(s, r) ?? [])
+      .reverse(),
+    ...(u.login === 'skladchi' ? chiqimTarixi() : []),
+  ]),
   oqishYoli(P, '/my-rasxot', (s, u) => [
-    ...yuborganlari(s, u, '/rasxot')
-      .map((q, i) => rasxotYozuvi(s, q, i))
+    ...keeperRasxotlari(s, u.login)
+      .map(({ kim: _k, ...r }) => structuredClone(r))
       .reverse(),
     ...(u.login === 'skladchi' ? rasxotTarixi() : []),
   ]),

@@ -1,4 +1,4 @@
-import { BRIGADALAR, FIRMALAR, MAHSULOTLAR, OBYEKTLAR } from './fixtures';
+import { BRIGADALAR, type DemoUser, FIRMALAR, MAHSULOTLAR, OBYEKTLAR } from './fixtures';
 import { type Body, bodyUser, isReply, queryUser, rad } from './routes_skladchi';
 import type { FakeState } from './state';
 import type { Ctx, Reply, Route } from './types';
@@ -176,8 +176,8 @@ const turli = (xs: string[]) => [...new Set(xs.filter((x) => x !== ''))].sort();
 const yaxlit = (x: number) => Math.round(x * 1000) / 1000;
 
 /** The keeper's own rights; the correction writes check them. */
-function huquqi(s: FakeState, kalit: 'narx_tuzata' | 'olv_tuzata'): boolean {
-  return s.tuzatishHuquqi[kalit] === true;
+function huquqi(s: FakeState, u: DemoUser, kalit: 'narx_tuzata' | 'olv_tuzata'): boolean {
+  return (u.tuzatish?.[kalit] ?? s.tuzatishHuquqi[kalit]) === true;
 }
 
 function oqish(yol: string, data: (ctx: Ctx, login: string) => unknown): Route {
@@ -194,14 +194,14 @@ function oqish(yol: string, data: (ctx: Ctx, login: string) => unknown): Route {
   };
 }
 
-function yozish(yol: string, apply: (ctx: Ctx, b: Body) => Reply): Route {
+function yozish(yol: string, apply: (ctx: Ctx, b: Body, u: DemoUser) => Reply): Route {
   return {
     method: 'POST',
     path: P + yol,
     handler: (ctx) => {
       const u = bodyUser(ctx);
       if (isReply(u)) return u;
-      return apply(ctx, ctx.body as Body);
+      return apply(ctx, ctx.body as Body, u);
     },
   };
 }
@@ -222,16 +222,16 @@ export const nazoratRoutes: Route[] = [
         narx: y.narx,
       }));
   }),
-  yozish('/narx-tuzat', (ctx, b) => {
-    if (!huquqi(ctx.state, 'narx_tuzata')) return rad("Narxni tuzatishga ruxsat yo'q", 403);
+  yozish('/narx-tuzat', (ctx, b, u) => {
+    if (!huquqi(ctx.state, u, 'narx_tuzata')) return rad("Narxni tuzatishga ruxsat yo'q", 403);
     const y = ctx.state.jurnal.find((x) => x.id === b.id);
     if (!y) return rad('Yozuv topilmadi', 404);
     if (typeof b.narx !== 'number' || !Number.isFinite(b.narx) || b.narx < 0) return rad("Narx noto'g'ri", 400);
     y.narx = b.narx;
     return { json: { ok: true } };
   }),
-  yozish('/olv-tuzat', (ctx, b) => {
-    if (!huquqi(ctx.state, 'olv_tuzata')) return rad("O'lchovni tuzatishga ruxsat yo'q", 403);
+  yozish('/olv-tuzat', (ctx, b, u) => {
+    if (!huquqi(ctx.state, u, 'olv_tuzata')) return rad("O'lchovni tuzatishga ruxsat yo'q", 403);
     const nom = typeof b.mahsulot === 'string' ? b.mahsulot : '';
     const olv = typeof b.olv === 'string' ? b.olv.trim() : '';
     if (olv === '') return rad("O'lchov bo'sh", 400);

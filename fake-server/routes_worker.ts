@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { DemoUser } from './fixtures';
+import { type DemoUser, OBYEKTLAR } from './fixtures';
 import { type Body, bodyOf, isReply, oqishYoli, qatorlar, queryUser, rad, takrorlanmas } from './routes_skladchi';
 import { NARXNOMA, XARID_TARIXI } from './snabjenec_fixtures';
 import type { FakeState } from './state';
@@ -46,6 +46,8 @@ function qator(n: Body): Body {
 export const workerRoutes: Route[] = [
   royxat('/zayavka-undistributed', (s) => s.zayavkalar.filter((z) => z.status === 'yangi')),
   royxat('/firms', (s) => s.firmalar.map((nom, i) => ({ id: i + 1, name: nom, nom }))),
+  // Procurement buys for every site.
+  royxat('/obyektlar', () => [...OBYEKTLAR]),
   royxat('/nakladnoy', (s) => s.nakladnoylar.map(qator)),
   royxat('/narxlar', (_s, _u, ctx) => narxlar(ctx.query.get('mahsulotlar'))),
   {

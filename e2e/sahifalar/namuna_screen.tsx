@@ -3,18 +3,31 @@ import './namuna_screen.css';
 import { IonButton, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/react';
 import { cubeOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { platform, setPlatform } from '../../src/platform';
 import { SkTarixXato } from '../../src/screens/qismlar/sk_tarix';
 import { jurnalMaydonlari, TarixQidiruv } from '../../src/screens/qismlar/tarix_qidiruv';
 import type { JsonMap } from '../../src/services/api';
 import { qidiruvMos } from '../../src/services/qidiruv';
 import { miqdorFmt } from '../../src/services/raqam';
+import { Yangilash } from '../../src/services/yangilash';
 import { type MaydonKesh, type MaydonMatni, useMaydon, useMaydonKesh } from '../../src/widgets/maydon_kesh';
 import { SanaTanlash, SK_RANG, SkColors, SkTheme, sanaFmt } from '../../src/widgets/sk_colors';
 import { varaqBolim, varaqOch, varaqQator } from '../../src/widgets/varaq';
+import { ornat } from '../../src/widgets/yangilash_belgi';
 
 // A page of the warehouse look's parts side by side, in the test pages' own
 // bundle (never the app's): the parts are checked and photographed here before the
 // keeper screens that use them exist.
+
+/** A phone that installs packages, whose installer refuses the one downloaded (the browser's files refuse to open it). */
+function ornatuvchiRadEtsin(): void {
+  const d = platform.device;
+  setPlatform({
+    device: { paketOrnatadi: true, packageInfo: () => d.packageInfo(), deviceInfo: () => d.deviceInfo() },
+  });
+  Yangilash._apkYoli = 'yangilash/zolvenak.apk';
+  void ornat({ korinadimi: () => true });
+}
 
 const QATORLAR: JsonMap[] = [
   { mahsulot: 'Sement M400', tomon: 'Qurilish Savdo', sana: '12.03.2024', obyekt: 'Chilonzor', nakladnoy_no: 118 },
@@ -162,6 +175,9 @@ export default function NamunaScreen() {
                 Boshqa
               </IonButton>
             </div>
+            <IonButton fill="outline" data-testid="ornatuvchi-rad" onClick={ornatuvchiRadEtsin}>
+              O'rnatish
+            </IonButton>
           </div>
         </div>
       </IonContent>

@@ -2,8 +2,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { L10n, type Til, t, YORLIQ_JADVALI } from './l10n';
-import { IBORALAR } from './l10n_phrases';
+import { L10n, sanoqMatni, type Til, t, YORLIQ_JADVALI } from './l10n';
+import { IBORALAR, SANOQLAR } from './l10n_phrases';
 
 afterEach(() => {
   L10n.setLang('uz');
@@ -191,5 +191,43 @@ describe('phrase table', () => {
     expect(ru).toMatch(kirill);
     expect(ru).not.toMatch(/["„“”]/);
     if (!kirill.test(kalit)) expect(en).not.toMatch(kirill);
+  });
+});
+
+describe('sanoqMatni', () => {
+  it.each([
+    ['uz', 1, 'Quyidagi # ta mahsulot', 'Quyidagi 1 ta mahsulot'],
+    ['uz', 12, '# yozuv', '12 yozuv'],
+    ['ru', 1, 'Quyidagi # ta mahsulot', 'Следующий 1 товар'],
+    ['ru', 2, 'Quyidagi # ta mahsulot', 'Следующие 2 товара'],
+    ['ru', 5, 'Quyidagi # ta mahsulot', 'Следующие 5 товаров'],
+    ['ru', 11, 'Quyidagi # ta mahsulot', 'Следующие 11 товаров'],
+    ['ru', 21, "# ta mahsulot Kirim formasiga o'tkaziladi", '21 товар будет перенесён в форму прихода'],
+    ['ru', 22, "# ta mahsulot Kirim formasiga o'tkaziladi", '22 товара будут перенесены в форму прихода'],
+    ['ru', 0, '# yozuv', '0 записей'],
+    ['ru', 3, '# marta', '3 раза'],
+    ['ru', '1,5', '# marta', '1,5 раза'],
+    ['ru', '1 204', '# ta yozuv', '1 204 записи'],
+    ['ru', 4, '# ta yetkazish', '4 поставки'],
+    ['ru', 3, '# ta miqdor', '3 посчитано'],
+    ['ru', 2, '# ta xato — qayta urining', '2 не закреплено — попробуйте ещё раз'],
+    ['en', 1, '# xil mahsulot', '1 item'],
+    ['en', 0, '# xil mahsulot', '0 items'],
+    ['en', 1, "# ta mahsulot Kirim formasiga o'tkaziladi", '1 product will be moved to the Receipt form'],
+    ['en', 2, '# ta yetkazish', '2 deliveries'],
+    ['en', 5, '# ta miqdor', '5 counted'],
+    ['en', 1, '# ta xato — qayta urining', '1 not assigned — try again'],
+  ] as const)('in %s %j with %j reads %j', (til, n, kalit, kutilgan) => {
+    L10n.setLang(til);
+    expect(sanoqMatni(n, kalit)).toBe(kutilgan);
+  });
+
+  it('keeps the number in every form of every count, once', () => {
+    for (const [kalit, { ru, en }] of Object.entries(SANOQLAR)) {
+      for (const shakl of [kalit, ...Object.values(ru), ...Object.values(en)]) {
+        expect(shakl.split('#').length, `${kalit}: ${shakl}`).toBe(2);
+      }
+      for (const shakl of Object.values(ru)) expect(shakl).toMatch(/\p{Script=Cyrillic}/u);
+    }
   });
 });

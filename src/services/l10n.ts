@@ -1,4 +1,4 @@
-import { IBORALAR } from './l10n_phrases';
+import { IBORALAR, SANOQLAR } from './l10n_phrases';
 
 export type Til = 'uz' | 'ru' | 'en';
 
@@ -122,4 +122,30 @@ export function t(text: string): string {
   if (!qator) return text;
   const matn = lang === 'ru' ? qator[0] : qator[1];
   return matn === '' ? text : matn;
+}
+
+export type SanoqKaliti = keyof typeof SANOQLAR;
+
+const RU_SONLARI = new Intl.PluralRules('ru');
+const EN_SONLARI = new Intl.PluralRules('en');
+
+/**
+ * A count with its noun or clause in the current language, in the form the
+ * number takes. `n` may be a number or its text as shown (a blank-grouped
+ * "1 200" included); a text that is no number takes the many form.
+ */
+export function sanoqMatni(n: number | string, kalit: SanoqKaliti): string {
+  const qiymat = typeof n === 'number' ? n : Number(n.replace(/\s/g, '').replace(',', '.'));
+  const korinish = String(n);
+  const lang = L10n.lang;
+  if (lang === 'uz') return kalit.replace('#', korinish);
+  const shakl = SANOQLAR[kalit];
+  const son = Number.isFinite(qiymat) ? qiymat : 5;
+  let matn: string;
+  if (lang === 'ru') {
+    const tur = RU_SONLARI.select(son);
+    // Fractions ("other") take the few form: "1,5 товара".
+    matn = tur === 'one' ? shakl.ru.one : tur === 'many' ? shakl.ru.many : shakl.ru.few;
+  } else matn = EN_SONLARI.select(son) === 'one' ? shakl.en.one : shakl.en.other;
+  return matn.replace('#', korinish);
 }

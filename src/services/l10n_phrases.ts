@@ -122,6 +122,7 @@ export const IBORALAR: Readonly<Record<string, readonly [ru: string, en: string]
   "📥 Kirimlar yo'q": ['📥 Приходов нет', '📥 No receipts'],
   "📥 Navbatga saqlandi — internet paydo bo'lganda yuboriladi": ['📥 Сохранено в очередь — отправится, когда появится интернет', '📥 Saved to the queue — it will be sent when the internet is back'],
   '📥 Qabul qilindi': ['📥 Принято', '📥 Accepted'],
+  '📦 Qabul qilindi': ['📦 Принято', '📦 Accepted'],
   '📥 Qayerga': ['📥 Куда', '📥 To'],
   '📦 Firmaga biriktirish': ['📦 Закрепить за фирмой', '📦 Assign to a company'],
   '📦 Qabul qilingan': ['📦 Принято', '📦 Accepted'],
@@ -314,7 +315,6 @@ export const IBORALAR: Readonly<Record<string, readonly [ru: string, en: string]
   'MAHSULOTLAR': ['ТОВАРЫ', 'PRODUCTS'],
   'Maksimal 5 ta rasm': ['Не больше 5 фото', 'Up to 5 photos'],
   'Manzil': ['Адрес', 'Address'],
-  'marta': ['раз', 'times'],
   'masalan: armatura': ['например: арматура', 'e.g. rebar'],
   'masalan: kg': ['например: кг', 'e.g. kg'],
   'Miqdor': ['Количество', 'Quantity'],
@@ -394,7 +394,6 @@ export const IBORALAR: Readonly<Record<string, readonly [ru: string, en: string]
   'QR kodni ramkaga joylashtiring': ['Наведите рамку на QR-код', 'Fit the QR code inside the frame'],
   'QR skaner': ['QR-сканер', 'QR scanner'],
   "QR skanerlab qo'shish": ['Добавить по QR-коду', 'Add by scanning a QR code'],
-  'Quyidagi': ['Следующие', 'The following'],
   'Rad qilish': ['Отклонить', 'Reject'],
   'Rasm': ['Фото', 'Photo'],
   'Rasm ochilmadi': ['Не удалось открыть фото', 'Could not open the image'],
@@ -414,7 +413,7 @@ export const IBORALAR: Readonly<Record<string, readonly [ru: string, en: string]
   'Saqlanmadi': ['Не сохранено', 'Not saved'],
   'Saqlash': ['Сохранить', 'Save'],
   'Skanerlang': ['Отсканируйте', 'Scan me'],
-  'Snabjenec': ['Снабженец', 'Procurement'],
+  'Snabjenec': ['Снабженец', 'Procurement officer'],
   "so'm": ['сум', 'sum'],
   "So'm": ['Сум', 'Sum'],
   'Status': ['Статус', 'Status'],
@@ -423,12 +422,7 @@ export const IBORALAR: Readonly<Record<string, readonly [ru: string, en: string]
   'ta belgi': ['отмечено', 'marked'],
   'ta belgilangan': ['отмечено', 'marked'],
   'ta farq': ['с расхождением', 'with discrepancies'],
-  'ta mahsulot': ['товаров', 'products'],
-  "ta mahsulot Kirim formasiga o'tkaziladi": ['товаров будут перенесены в форму прихода', 'products will be moved to the Receipt form'],
-  'ta miqdor': ['с количеством', 'with a quantity'],
   'ta miqdor kiritilgan': ['с введённым количеством', 'with a quantity entered'],
-  'ta xato — qayta urining': ['с ошибкой — попробуйте ещё раз', 'failed — try again'],
-  'ta yozuv': ['записей', 'records'],
   'Tahrirlash': ['Редактировать', 'Edit'],
   'Tanlangan mahsulotlar uchun firma (kontragent) tanlang': ['Выберите фирму (контрагента) для выбранных товаров', 'Choose a company (counterparty) for the selected products'],
   'tanlash →': ['выбрать →', 'choose →'],
@@ -470,7 +464,6 @@ export const IBORALAR: Readonly<Record<string, readonly [ru: string, en: string]
   "Vozvratlar yo'q": ['Возвратов нет', 'No returns'],
   'XARID TARIXI': ['ИСТОРИЯ ЗАКУПОК', 'PURCHASE HISTORY'],
   'Xato': ['Ошибка', 'Error'],
-  'xil mahsulot': ['наименований', 'items'],
   'Yangi': ['Новый', 'New'],
   "Yangi o'lchov": ['Новая единица измерения', 'New unit'],
   'Yangi parol': ['Новый пароль', 'New password'],
@@ -492,7 +485,6 @@ export const IBORALAR: Readonly<Record<string, readonly [ru: string, en: string]
   "Yo'q, yangidan": ['Нет, заново', 'No, start over'],
   'Yoki token': ['Или токен', 'Or a token'],
   'Yopish': ['Закрыть', 'Close'],
-  'yozuv': ['записей', 'records'],
   'Yubordi': ['Отправил', 'Sent by'],
   'Yuborilgan vaqt': ['Время отправки', 'Sent at'],
   'Yuborilmagan amallar bor': ['Есть неотправленные операции', 'There are unsent operations'],
@@ -533,3 +525,51 @@ export const IBORALAR: Readonly<Record<string, readonly [ru: string, en: string]
   'KELDI': ['ПРИШЛО', 'IN'],
   'ISHLATILDI': ['ИЗРАСХОДОВАНО', 'USED'],
 });
+
+/** The forms of a count in Russian (by its plural category) and English; "#" stands for the number. */
+export interface SanoqShakllari {
+  ru: { one: string; few: string; many: string };
+  en: { one: string; other: string };
+}
+
+const YOZUVLAR: SanoqShakllari = {
+  ru: { one: '# запись', few: '# записи', many: '# записей' },
+  en: { one: '# record', other: '# records' },
+};
+
+// Counts joined with their noun or clause, keyed by the Uzbek wording, which
+// needs no plural. Each language's forms agree with the number, whatever it is
+// ("1 товар", "3 товара", "5 товаров"; "1 record", "2 records").
+// biome-ignore format: one count per entry keeps the table readable and reviewable
+export const SANOQLAR = Object.freeze({
+  'Quyidagi # ta mahsulot': {
+    ru: { one: 'Следующий # товар', few: 'Следующие # товара', many: 'Следующие # товаров' },
+    en: { one: 'The following # product', other: 'The following # products' },
+  },
+  "# ta mahsulot Kirim formasiga o'tkaziladi": {
+    ru: { one: '# товар будет перенесён в форму прихода', few: '# товара будут перенесены в форму прихода', many: '# товаров будут перенесены в форму прихода' },
+    en: { one: '# product will be moved to the Receipt form', other: '# products will be moved to the Receipt form' },
+  },
+  '# xil mahsulot': {
+    ru: { one: '# наименование', few: '# наименования', many: '# наименований' },
+    en: { one: '# item', other: '# items' },
+  },
+  '# yozuv': YOZUVLAR,
+  '# ta yozuv': YOZUVLAR,
+  '# ta yetkazish': {
+    ru: { one: '# поставка', few: '# поставки', many: '# поставок' },
+    en: { one: '# delivery', other: '# deliveries' },
+  },
+  '# marta': {
+    ru: { one: '# раз', few: '# раза', many: '# раз' },
+    en: { one: '# time', other: '# times' },
+  },
+  '# ta miqdor': {
+    ru: { one: '# посчитано', few: '# посчитано', many: '# посчитано' },
+    en: { one: '# counted', other: '# counted' },
+  },
+  '# ta xato — qayta urining': {
+    ru: { one: '# не закреплено — попробуйте ещё раз', few: '# не закреплено — попробуйте ещё раз', many: '# не закреплено — попробуйте ещё раз' },
+    en: { one: '# not assigned — try again', other: '# not assigned — try again' },
+  },
+} satisfies Record<string, SanoqShakllari>);

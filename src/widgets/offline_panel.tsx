@@ -165,23 +165,33 @@ export function NavbatOynasi({ isOpen, onClose }: { isOpen: boolean; onClose: ()
       onDidDismiss={onClose}
       breakpoints={[0, 0.3, 0.6, 0.92]}
       initialBreakpoint={0.6}
+      // The cards scroll inside the part of the sheet that shows, and the footer stands at its bottom, at any
+      // height. The toolkit places the footer so only if it is there when the opening animation is built, so the
+      // content and the footer stay mounted while the sheet is closed (a slow phone would mount them late and
+      // leave the footer off screen); what they show is drawn only while it is open.
+      expandToScroll={false}
+      keepContentsMounted
       handle
       style={{ '--background': '#FFFFFF', '--border-radius': '16px 16px 0 0' } as CSSProperties}
     >
       <IonContent style={{ '--background': '#FFFFFF' } as CSSProperties}>
-        <div style={{ display: 'flex', alignItems: 'center', padding: '12px 12px 8px', color: '#111827' }}>
-          <div style={{ flex: 1, fontWeight: 700 }}>{`📤 Yuborilmagan amallar (${list.length})`}</div>
-          <IonButton fill="clear" aria-label="Yopish" onClick={onClose}>
-            <IonIcon slot="icon-only" icon={closeOutline} />
-          </IonButton>
-        </div>
-        <hr style={{ border: 0, borderTop: '1px solid #E5E7EB', margin: 0 }} />
-        {guruhlar !== null && list.length === 0 && (
-          <div style={{ textAlign: 'center', color: '#9CA3AF', padding: 32 }}>Hammasi yuborilgan</div>
+        {isOpen && (
+          <>
+            <div style={{ display: 'flex', alignItems: 'center', padding: '12px 12px 8px', color: '#111827' }}>
+              <div style={{ flex: 1, fontWeight: 700 }}>{`📤 Yuborilmagan amallar (${list.length})`}</div>
+              <IonButton fill="clear" aria-label="Yopish" onClick={onClose}>
+                <IonIcon slot="icon-only" icon={closeOutline} />
+              </IonButton>
+            </div>
+            <hr style={{ border: 0, borderTop: '1px solid #E5E7EB', margin: 0 }} />
+            {guruhlar !== null && list.length === 0 && (
+              <div style={{ textAlign: 'center', color: '#9CA3AF', padding: 32 }}>Hammasi yuborilgan</div>
+            )}
+            {list.map((g) => (
+              <NavbatKarta key={`${g.bosh.faylYoli}`} g={g} yangila={yangila} band={band || yuborilmoqda} />
+            ))}
+          </>
         )}
-        {list.map((g) => (
-          <NavbatKarta key={`${g.bosh.faylYoli}`} g={g} yangila={yangila} band={band || yuborilmoqda} />
-        ))}
       </IonContent>
       {/* the footer stays at the bottom of the sheet however many cards scroll above it */}
       <IonFooter style={{ background: '#FFFFFF', boxShadow: 'none' } as CSSProperties}>

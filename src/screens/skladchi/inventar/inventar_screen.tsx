@@ -22,7 +22,7 @@ import { addOutline, closeOutline, refreshOutline, reloadOutline, searchOutline,
 import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { SanoqFiltri } from '../../../services/inventar';
 import { tekisSon } from '../../../services/inventar';
-import { t } from '../../../services/l10n';
+import { sanoqMatni, t } from '../../../services/l10n';
 import { kalkulyatorOch } from '../../../widgets/kalkulyator';
 import { SK_THEME, SkColors, SkTheme } from '../../../widgets/sk_colors';
 import { useSahifa } from '../../../widgets/use_sahifa';
@@ -170,7 +170,7 @@ function OgohBanner({ h }: { h: InventarHolati }) {
   return (
     <div className="inv-banner" data-testid="inv-banner">
       <div>
-        {`⚠️ ${t('Bu obyektda saqlangan sanoq bor')}: ${h.qoralamaXulosa?.kiritilgan ?? 0} ${t('ta miqdor')}. ${t("U o'chmadi. Hozir kiritganingiz avtomatik saqlanmaydi.")}`}
+        {`⚠️ ${t('Bu obyektda saqlangan sanoq bor')}: ${sanoqMatni(h.qoralamaXulosa?.kiritilgan ?? 0, '# ta miqdor')}. ${t("U o'chmadi. Hozir kiritganingiz avtomatik saqlanmaydi.")}`}
       </div>
       <div className="inv-banner__tugmalar">
         <IonButton fill="outline" size="small" onClick={() => void h.qoralamaDavomEt()}>

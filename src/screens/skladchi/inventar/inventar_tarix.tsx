@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { type JsonMap, matn } from '../../../services/api';
 import { qoralamaVaqti } from '../../../services/inventar';
-import { t } from '../../../services/l10n';
+import { sanoqMatni, t } from '../../../services/l10n';
 import { OperatsiyaTarix } from '../../qismlar/operatsiya_tarix';
 
 /** The saved counts of every site, above the history: a tap opens one on the count tab. */
@@ -27,7 +27,7 @@ export function QoralamalarPaneli({ royxat, och }: { royxat: JsonMap[]; och: (ob
               <small>
                 {`📅 ${qoralamaVaqti(q.updated_at)} · 👤 ${matn(q.login)}`}
                 <br />
-                {`📝 ${matn(q.soni ?? 0)} ${t('ta miqdor')} · ✅ ${matn(q.belgi_soni ?? 0)} ${t('ta belgi')}`}
+                {`📝 ${sanoqMatni(matn(q.soni ?? 0), '# ta miqdor')} · ✅ ${matn(q.belgi_soni ?? 0)} ${t('ta belgi')}`}
               </small>
             </div>
             <IonIcon icon={chevronForward} aria-hidden="true" />

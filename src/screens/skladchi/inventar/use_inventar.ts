@@ -10,7 +10,7 @@ import {
   tekisSon,
   type YangiQator,
 } from '../../../services/inventar';
-import { t } from '../../../services/l10n';
+import { sanoqMatni, t } from '../../../services/l10n';
 import { useMaydonKesh } from '../../../widgets/maydon_kesh';
 import { sorov } from '../../../widgets/oyna';
 import { useBirTeginish } from '../../../widgets/use_bir_teginish';
@@ -405,7 +405,7 @@ export function useInventar() {
   // ---- saved-count actions ----
 
   const xulosaMatni = (x: Xulosa | null) =>
-    `${x?.kiritilgan ?? 0} ${t('ta miqdor')}, ${x?.belgilangan ?? 0} ${t('ta belgi')}`;
+    `${sanoqMatni(x?.kiritilgan ?? 0, '# ta miqdor')}, ${x?.belgilangan ?? 0} ${t('ta belgi')}`;
 
   const qoralamaQolda = () => saqlashBirTeginish(_qoralamaQolda);
   const _qoralamaQolda = async () => {

@@ -31,7 +31,7 @@ function NklKarta({ n, nkl }: { n: NakladnoyHolati; nkl: JsonMap }) {
           </div>
         ))}
         <div className="nkl-karta__jami">
-          <span>{`JAMI (${items.length} ta)`}</span>
+          <span>{`${t('JAMI')} (${items.length} ${t('ta')})`}</span>
           <b data-testid="nkl-jami">{`${sonFmt(jami)} so'm`}</b>
         </div>
         {bosh.status === 'confirmed' ? (

@@ -15,7 +15,7 @@ import {
 } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { ApiService, exceptionsiz, type JsonMap, matn } from '../../../services/api';
-import { t } from '../../../services/l10n';
+import { sanoqMatni, t } from '../../../services/l10n';
 import { hisobotFmt } from '../../../services/raqam';
 import { SanaTanlash, SK_THEME, SkTheme } from '../../../widgets/sk_colors';
 import { useEkran } from '../../qismlar/ekran';
@@ -271,7 +271,7 @@ export function NazoratScreen() {
           ) : (
             <>
               <div className="nz-jami" data-testid="nz-jami">
-                <b>{`${mahsulotlar.length} ${t('xil mahsulot')} · ${jamiYozuv} ${t('yozuv')}`}</b>
+                <b>{`${sanoqMatni(mahsulotlar.length, '# xil mahsulot')} · ${sanoqMatni(jamiYozuv, '# yozuv')}`}</b>
                 <span>{hisobotFmt(jamiSumma)}</span>
               </div>
               {mahsulotlar.map((m, i) => {
@@ -291,7 +291,7 @@ export function NazoratScreen() {
                     <span className="nz-mahsulot__raqam">{i + 1}</span>
                     <span className="nz-mahsulot__nomi">
                       <b>{nom}</b>
-                      <small>{`${butun(m.soni)} ${t('ta yozuv')}`}</small>
+                      <small>{sanoqMatni(butun(m.soni), '# ta yozuv')}</small>
                     </span>
                     <span className="nz-mahsulot__son">
                       <b>{`${hisobotFmt(m.miqdor)} ${matn(m.olv)}`}</b>

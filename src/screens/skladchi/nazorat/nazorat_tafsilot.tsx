@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { ApiService, exceptionsiz, isMap, type JsonMap, matn } from '../../../services/api';
-import { t } from '../../../services/l10n';
+import { sanoqMatni, t } from '../../../services/l10n';
 import { hisobotFmt } from '../../../services/raqam';
 import { varaqOch } from '../../../widgets/varaq';
 import { useEkran } from '../../qismlar/ekran';
@@ -80,7 +80,7 @@ function Tafsilot({ mahsulot, f }: { mahsulot: string; f: TafsilotFiltri }) {
   if (yozuvlar.length === 0) return <div className="nz-bosh">{t("Bu davrda yozuv yo'q")}</div>;
   const marta = (v: unknown) => {
     try {
-      return `${butun(v)} ${t('marta')}`;
+      return sanoqMatni(butun(v), '# marta');
     } catch {
       return '';
     }

@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { t } from '../../../services/l10n';
+import { sanoqMatni, t } from '../../../services/l10n';
 import { Offline } from '../../../services/offline';
 import { qatorMatni, type ZayavkaGuruh, zayavkadanKirimQoralamasi } from '../../../services/zayavka';
 import type { Ekran } from '../../qismlar/ekran';
@@ -17,7 +17,7 @@ export function useKirimgaOtkazish(ekran: Ekran) {
     const ha = await skSorov(
       t("Kirimga o'tkazilsinmi?"),
       <div className="zayavka-otkaz" data-testid="zayavka-otkaz">
-        <div className="zayavka-otkaz__soni">{`${g.qatorlar.length} ${t("ta mahsulot Kirim formasiga o'tkaziladi")}:`}</div>
+        <div className="zayavka-otkaz__soni">{`${sanoqMatni(g.qatorlar.length, "# ta mahsulot Kirim formasiga o'tkaziladi")}:`}</div>
         {g.qatorlar.map((q, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: lines of one request may repeat a product
           <div key={i}>{`• ${qatorMatni(q)}`}</div>

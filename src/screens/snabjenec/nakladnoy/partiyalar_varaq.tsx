@@ -1,4 +1,5 @@
 import { type JsonMap, matn } from '../../../services/api';
+import { sanoqMatni, t } from '../../../services/l10n';
 import { sonFmt } from '../../../services/raqam';
 import { varaqOch } from '../../../widgets/varaq';
 import { YORUG_VARAQ } from '../yorug';
@@ -25,12 +26,12 @@ function PartiyaKarta({
     >
       <span className="snab-partiya__raqam">{matn(partiya.partiya_raqam)}</span>
       <span className="snab-partiya__ichi">
-        <span className="snab-partiya__summa">{`${sonFmt(partiya.total_summa)} so'm`}</span>
+        <span className="snab-partiya__summa">{`${sonFmt(partiya.total_summa)} ${t("so'm")}`}</span>
         <span className="snab-partiya__sana">{sanaFmt(partiya.created_at)}</span>
       </span>
       <span className="snab-partiya__ong">
         <span className={qabul ? 'snab-status snab-status--yashil' : 'snab-status snab-status--sariq'}>
-          {qabul ? '📦 Qabul qilindi' : '⏳ Kutilmoqda'}
+          {qabul ? t('📦 Qabul qilindi') : t('⏳ Kutilmoqda')}
         </span>
         <span className="snab-partiya__link">QR / PDF →</span>
       </span>
@@ -59,7 +60,7 @@ export async function partiyalarOch(
           }}
         />
       )),
-    `${royxat.length} ta yetkazish`,
+    sanoqMatni(royxat.length, '# ta yetkazish'),
     { ...YORUG_VARAQ, boshlangich: royxat.length > 4 ? 0.75 : 0.5 },
   );
   if (tanlangan !== null) await detailOch(tanlangan);

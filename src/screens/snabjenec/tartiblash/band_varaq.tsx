@@ -1,7 +1,7 @@
 import { IonButton, IonCheckbox, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { type JsonMap, matn } from '../../../services/api';
-import { t } from '../../../services/l10n';
+import { sanoqMatni, t } from '../../../services/l10n';
 import { SkColors } from '../../../widgets/sk_colors';
 import { varaqOch } from '../../../widgets/varaq';
 import { snabXabar } from '../xabar';
@@ -52,7 +52,7 @@ function Ichi({
     setNom(null);
     if (!ochiq.current) return;
     if (xatolar === 0) snabXabar(`✅ ${t('Biriktirildi')}`, 2500, 'snab-toast--yashil');
-    else snabXabar(`⚠️ ${xatolar} ${t('ta xato — qayta urining')}`, 3500, 'snab-toast--qizil');
+    else snabXabar(`⚠️ ${sanoqMatni(xatolar, '# ta xato — qayta urining')}`, 3500, 'snab-toast--qizil');
     if (!qatorlar.some((z: JsonMap) => !biriktirilganmi(z))) yop();
   };
 

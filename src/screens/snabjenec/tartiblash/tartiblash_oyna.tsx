@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../services/api';
-import { t } from '../../../services/l10n';
+import { sanoqMatni, t } from '../../../services/l10n';
 import { Oyna, OynaTugma, oynaOch, sorov } from '../../../widgets/oyna';
 import { qatorMatni } from './tartiblash_hisob';
 
@@ -20,7 +20,7 @@ export function tasdiqla(qatorlar: readonly JsonMap[], nom: string): Promise<boo
         }
       >
         <div className="snab-tasdiq">
-          <div className="snab-kulrang snab-kichik">{`${t('Quyidagi')} ${qatorlar.length} ${t('ta mahsulot')}:`}</div>
+          <div className="snab-kulrang snab-kichik">{`${sanoqMatni(qatorlar.length, 'Quyidagi # ta mahsulot')}:`}</div>
           {qatorlar.map((z, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the dialog's list never changes
             <div key={`${String(z.id)}-${i}`} className="snab-tasdiq__qator">{`• ${qatorMatni(z)}`}</div>

@@ -168,7 +168,7 @@ function BandKarta({ b, h, biriktiraOladi }: { b: Band; h: TartiblashHolat; biri
     >
       <div className="snab-band__bosh">
         <span className="snab-band__sarlavha">{`📍 ${matn(bir.obyekt)} · ${matn(bir.sana)}`}</span>
-        <span className="snab-band__soni">{`${b.qatorlar.length} ta`}</span>
+        <span className="snab-band__soni">{`${b.qatorlar.length} ${t('ta')}`}</span>
         <IonIcon icon={chevronForward} className="snab-band__chevron" aria-hidden="true" />
       </div>
       <div className="snab-band__qatorlar">{b.qatorlar.map(qatorMatni).join(', ')}</div>
