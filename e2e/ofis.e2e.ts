@@ -16,7 +16,7 @@ const SEEDED = {
     ['Chilonzor 12-blok', 540],
     ['Sergeli Park', 626],
     ["Qo'yliq ombori", 685],
-    ['Южный склад', 549],
+    ['Южный склад #2 & Ко', 549],
   ] as const,
   tolangan: '209 000 000',
   kutilmoqda: '139 000 000',
