@@ -58,6 +58,11 @@ const BOSHQA_FAYLDA: Record<string, [string, string]> = {
 };
 /** Calls that only repeat a read made elsewhere (the background refresh of a cached read). */
 const TAKROR = new Set(['src/services/api.ts|path']);
+/**
+ * A keeper write sent under its draft's client id takes its path from its
+ * caller: the draft hook's `navbatliYubor`, which the movement forms hand on as `yoz`.
+ */
+const QORALAMA_YOZUVI = 'src/widgets/use_qoralama.ts|yol';
 
 /** A template's path with every interpolation read as "1"; a leading path helper is read from its definition. */
 function shablon(t: string): string {
@@ -152,7 +157,7 @@ function sorovlar(): Sorov[] {
       }
       const arg = s.slice(bosh, i).trim();
       const kalit = joy + arg;
-      if (TAKROR.has(kalit)) continue;
+      if (TAKROR.has(kalit) || kalit === QORALAMA_YOZUVI) continue;
       const yollar =
         QOLDA[kalit] ??
         (BOSHQA_FAYLDA[kalit]
@@ -165,6 +170,9 @@ function sorovlar(): Sorov[] {
           : null);
       expect(yollar, `a call whose path this test cannot read: ${kalit} (list it in QOLDA)`).not.toBeNull();
       for (const yol of yollar ?? []) out.push({ method, oila, yol, joy: kalit });
+    }
+    for (const m of s.matchAll(/(?:navbatliYubor|\bf\.yoz)\(\s*'([^']+)'/g)) {
+      out.push({ method: 'POST', oila: 'skladchi', yol: m[1], joy: `${fayl}|${m[1]}` });
     }
     // The service's own requests past the families: sign-in, the user record, the version check.
     for (const m of s.matchAll(/method: '(\w+)',\s*url: `\$\{[\w.]+\}(\/api\/[\w/-]+)`/g)) {
@@ -217,6 +225,8 @@ describe('request paths', () => {
     const hammasi = sorovlar().map((s) => `${s.method} ${s.oila} ${s.yol}`);
     for (const kutilgan of [
       'GET skladchi /my-brak',
+      'POST skladchi /rasxot',
+      'POST skladchi /vozvrat',
       'GET worker /obyektlar',
       'GET skladchi /olchov-birliklar',
       'GET ofis /api/rasxot?status=pending',
