@@ -54,7 +54,7 @@ const HUB: [id: string, opening: string | null][] = [
 ];
 
 describe('a screen opened again', () => {
-  it.each(HUB)('the hub entry %s: open, back, open again builds it anew and makes its opening read again', async (id, opening) => {
+  it.each(HUB)('the hub entry %s: open, back, open again builds it anew', async (id, opening) => {
     const { page } = app;
     app.server.state.tuzatishHuquqi = { narx_tuzata: true };
     const taymerlar = await taymerlarniSana(page);
