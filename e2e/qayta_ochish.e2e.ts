@@ -80,6 +80,25 @@ describe('a screen opened again', () => {
     expect(await page.locator(`#${id}`).count()).toBe(1);
   });
 
+  it('a request form left by back within the draft rhythm keeps its draft, which the new opening restores', async () => {
+    const { page } = app;
+    await signInAs(page, app.server.url, 'skladchi', 'skladchi');
+    await hubTayyor(page);
+    const hub = shownPage(page, 'skladchi');
+    await hub.getByTestId('och-zayavka').click();
+    const e = shownPage(page, 'zayavka');
+    const nomi = e.locator('[data-testid="zqator-0"] [data-testid^="z-prod-"] input:not(.cloned-input)');
+    await nomi.fill('Armatura 12');
+    await e.getByTestId('zqator-0').getByRole('option', { name: 'Armatura 12 mm', exact: true }).click();
+    await e.locator('[data-testid="zqator-0-miqdor"] input:not(.cloned-input)').fill('15');
+    await e.locator('ion-back-button').click();
+    await hub.waitFor();
+    await hub.getByTestId('och-zayavka').click();
+    await expect.poll(() => e.getByTestId('zayavka-xabar').innerText()).toBe('📄 Tugallanmagan zayavka tiklandi');
+    expect(await nomi.inputValue()).toBe('Armatura 12 mm');
+    expect(await e.locator('[data-testid="zqator-0-miqdor"] input:not(.cloned-input)').inputValue()).toBe('15');
+  });
+
   it('a count saved on the server meanwhile is offered on the second opening', async () => {
     const { page } = app;
     await signInAs(page, app.server.url, 'skladchi', 'skladchi');

@@ -2,7 +2,7 @@ import { IonRouterContext, RouteManagerContext, useIonRouter, useIonViewDidLeave
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { platform } from '../platform';
-import { ustkiOverlay } from '../widgets/oyna';
+import { type BackDetail, ustkiOverlay } from '../widgets/oyna';
 
 /**
  * A routed page lives while it is on the navigation stack, and no longer.
@@ -14,10 +14,12 @@ import { ustkiOverlay } from '../widgets/oyna';
  * (a draft is saved as it goes); the next push builds it from scratch.
  */
 export function StekSahifa({ children }: { children: ReactNode }) {
+  // read when the leaving ends, so the latest of each
   const router = useRef(useContext(IonRouterContext));
-  router.current = useContext(IonRouterContext);
   const boshqaruv = useRef(useContext(RouteManagerContext));
+  router.current = useContext(IonRouterContext);
   boshqaruv.current = useContext(RouteManagerContext);
+  // the address it was pushed at (the location moves on; this page does not)
   const yol = useRef(useLocation().pathname).current;
   const [ketdi, setKetdi] = useState(false);
   useIonViewDidLeave(() => {
@@ -34,8 +36,6 @@ export function StekSahifa({ children }: { children: ReactNode }) {
 const SAHIFA_USTUVORLIGI = 1;
 /** The top overlay's: over the drawer and over the toolkit's own overlay step (100). */
 const OVERLAY_USTUVORLIGI = 101;
-
-type BackDetail = { register: (p: number, h: () => void) => void };
 
 /**
  * The system back button. The top overlay takes it first: a sheet, dialog,

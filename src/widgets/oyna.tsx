@@ -66,7 +66,8 @@ export function ustkiOverlay(): OverlayEl | null {
 /** Above the overlays' own step back (101), so the waiting dialog on top closes itself. */
 const KUTISH_USTUVORLIGI = 102;
 
-type BackDetail = { register: (p: number, h: () => void) => void };
+/** What the toolkit's `ionBackButton` event carries: a handler is registered with its priority. */
+export type BackDetail = { register: (p: number, h: () => void) => void };
 
 type QobiqProps<T> = {
   chiz: (yop: (v: T) => void) => ReactNode;
