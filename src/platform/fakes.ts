@@ -11,6 +11,7 @@ import { TarmoqXatosi } from './http';
 import type { Lifecycle, Unsubscribe } from './lifecycle';
 import type { Notifications } from './notifications';
 import type { Orientation } from './orientation';
+import type { OrqagaTugma } from './orqaga';
 import type { Mikrofon, OvozFayli, OvozPleer } from './ovoz';
 import { hammasiniOqi, type Photos, type RasmFayli, type VideoFayli } from './photos';
 import type { Probe, ProbeResult } from './probe';
@@ -146,6 +147,26 @@ export class FakeLifecycle implements Lifecycle {
   }
   resume(): void {
     for (const cb of this.#resume) cb();
+  }
+}
+
+/** A back button a test presses; it fires the document's "backbutton" event, as the Android plugin does. */
+export class FakeOrqagaTugma implements OrqagaTugma {
+  tinglanmoqda = 0;
+  chiqishlar = 0;
+  tinglash(): Unsubscribe {
+    this.tinglanmoqda++;
+    let bor = true;
+    return () => {
+      if (bor) this.tinglanmoqda--;
+      bor = false;
+    };
+  }
+  async chiqish(): Promise<void> {
+    this.chiqishlar++;
+  }
+  bos(): void {
+    if (this.tinglanmoqda > 0) document.dispatchEvent(new Event('backbutton'));
   }
 }
 

@@ -10,6 +10,7 @@ import { FetchHttp, type Http, NativeHttp } from './http';
 import { type Lifecycle, NativeLifecycle, WebLifecycle } from './lifecycle';
 import { NativeNotifications, type Notifications, WebNotifications } from './notifications';
 import { NativeOrientation, type Orientation, WebOrientation } from './orientation';
+import { NativeOrqagaTugma, type OrqagaTugma, WebOrqagaTugma } from './orqaga';
 import { AudioPleer, type Mikrofon, NativeMikrofon, type OvozPleer, WebMikrofon } from './ovoz';
 import { type PdfBuilder, PdfMakeBuilder } from './pdf';
 import { NativePhotos, type Photos, WebPhotos } from './photos';
@@ -27,6 +28,7 @@ export interface Platform {
   device: DeviceInfoSource;
   notifications: Notifications;
   lifecycle: Lifecycle;
+  orqaga: OrqagaTugma;
   files: Files;
   biometrics: Biometrics;
   digest: Digest;
@@ -53,6 +55,7 @@ const native: Factories = {
   device: () => new NativeDeviceInfo(),
   notifications: () => new NativeNotifications(),
   lifecycle: () => new NativeLifecycle(),
+  orqaga: () => new NativeOrqagaTugma(),
   files: () => new NativeFiles(),
   biometrics: () => new NativeBiometrics(),
   digest: () => new WebCryptoDigest(),
@@ -79,6 +82,7 @@ const web: Factories = {
   device: () => new WebDeviceInfo(),
   notifications: () => new WebNotifications(),
   lifecycle: () => new WebLifecycle(),
+  orqaga: () => new WebOrqagaTugma(),
   files: () => new IndexedDbFiles(),
   biometrics: () => new WebBiometrics(),
   digest: () => new WebCryptoDigest(),
@@ -136,6 +140,7 @@ export { httpUserAgent, setHttpUserAgent, TarmoqXatosi } from './http';
 export type { Lifecycle, Unsubscribe } from './lifecycle';
 export type { Notifications } from './notifications';
 export type { Orientation } from './orientation';
+export type { OrqagaTugma } from './orqaga';
 export type { Mikrofon, OvozFayli, OvozPleer } from './ovoz';
 export type { PdfBuilder, PdfHujjat } from './pdf';
 export type { Photos, RasmFayli, VideoFayli } from './photos';

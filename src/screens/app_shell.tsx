@@ -23,17 +23,24 @@ import { TuzatScreen } from './skladchi/tuzat_screen';
 import { VozvratScreen } from './skladchi/vozvrat/vozvrat_screen';
 import { ZayavkaScreen } from './skladchi/zayavka/zayavka_screen';
 import { SnabjenecScreen } from './snabjenec/snabjenec_screen';
+import { OrqagaTugmasi, StekSahifa } from './stek';
 
-const ekran = (node: ReactNode) => <XatoPaneli>{node}</XatoPaneli>;
+const ekran = (node: ReactNode) => (
+  <StekSahifa>
+    <XatoPaneli>{node}</XatoPaneli>
+  </StekSahifa>
+);
 
 /**
  * The navigation stack. It starts on the page the splash chose, which becomes
- * the root: the Android back button there leaves the app.
+ * the root: the Android back button there leaves the app. Each pushed page is
+ * built anew and lives until it is left by back.
  */
 export default function AppShell() {
   return (
     <IonApp>
       <IonReactRouter>
+        <OrqagaTugmasi />
         <IonRouterOutlet>
           <Route path="/login" element={ekran(<LoginScreen />)} />
           <Route

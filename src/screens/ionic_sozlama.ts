@@ -14,4 +14,6 @@ import { setupIonicReact } from '@ionic/react';
 // Material design on every platform. Page transitions follow the phone's own
 // setting: Android's "Remove animations" reaches the WebView as reduced motion.
 const kamroqHarakat = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-setupIonicReact({ mode: 'md', animated: !kamroqHarakat });
+// The back button's presses arrive as the document's "backbutton" event on
+// every platform (see platform/orqaga.ts), so the toolkit always listens for it.
+setupIonicReact({ mode: 'md', animated: !kamroqHarakat, hardwareBackButton: true });

@@ -11,8 +11,10 @@ import { createRoot } from 'react-dom/client';
  * close it with `zaxira`, so "closed any other way" always means no.
  */
 export interface OynaQoidasi {
-  /** A tap outside and the back button do not close it (a waiting dialog). */
+  /** A tap outside and the back button do not close it (the mandatory update offer). */
   yopilmas?: boolean;
+  /** With `yopilmas`: the back button still closes it (a waiting dialog; its work goes on). */
+  orqagaYopiladi?: boolean;
   /** The light look of the warehouse screens instead of the dark one. */
   yorug?: boolean;
 }
@@ -42,9 +44,35 @@ export function ustigaChiz(chiz: (bitdi: () => void) => ReactNode): void {
   );
 }
 
+/** An overlay as the toolkit's elements expose it. */
+export type OverlayEl = HTMLElement & {
+  overlayIndex?: number;
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+};
+
+/**
+ * The overlay the back button is for: the last one shown, in document order as
+ * the toolkit orders them. A transient bar does not count: it cannot be closed
+ * by back and must not hide the sheet under it from the button.
+ */
+export function ustkiOverlay(): OverlayEl | null {
+  const ochiq = Array.from(
+    document.querySelectorAll<OverlayEl>('ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover'),
+  ).filter((el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'));
+  return ochiq.at(-1) ?? null;
+}
+
+/** Above the overlays' own step back (101), so the waiting dialog on top closes itself. */
+const KUTISH_USTUVORLIGI = 102;
+
+/** What the toolkit's `ionBackButton` event carries: a handler is registered with its priority. */
+export type BackDetail = { register: (p: number, h: () => void) => void };
+
 type QobiqProps<T> = {
   chiz: (yop: (v: T) => void) => ReactNode;
   yopilmas: boolean;
+  orqagaYopiladi: boolean;
   yorug: boolean;
   /** Hands the closing function out, so a waiting dialog can be closed from its flow. */
   ulash: (yop: (v: T) => void) => void;
@@ -53,14 +81,26 @@ type QobiqProps<T> = {
   tugadi: (v: { v: T } | null) => void;
 };
 
-function Qobiq<T>({ chiz, yopilmas, yorug, ulash, oldinYopilgan, tugadi }: QobiqProps<T>) {
+function Qobiq<T>({ chiz, yopilmas, orqagaYopiladi, yorug, ulash, oldinYopilgan, tugadi }: QobiqProps<T>) {
   const [ochiq, setOchiq] = useState(true);
   const qiymat = useRef<{ v: T } | null>(null);
+  const modal = useRef<HTMLIonModalElement>(null);
   const yop = (v: T) => {
     qiymat.current ??= { v };
     setOchiq(false);
   };
   ulash(yop);
+  // The back button closes a waiting dialog while it is the top one, with the
+  // dialog's fallback; the work it waits on goes on.
+  useEffect(() => {
+    if (!orqagaYopiladi) return;
+    const bosildi = (e: Event) => {
+      if (modal.current === null || ustkiOverlay() !== (modal.current as unknown as OverlayEl)) return;
+      (e as CustomEvent<BackDetail>).detail.register(KUTISH_USTUVORLIGI, () => setOchiq(false));
+    };
+    document.addEventListener('ionBackButton', bosildi);
+    return () => document.removeEventListener('ionBackButton', bosildi);
+  }, [orqagaYopiladi]);
   // Closed before it was first drawn (a wait that ended at once): it is never shown.
   const oldin = useRef(oldinYopilgan()).current;
   // biome-ignore lint/correctness/useExhaustiveDependencies: decided once, at the first draw
@@ -70,6 +110,7 @@ function Qobiq<T>({ chiz, yopilmas, yorug, ulash, oldinYopilgan, tugadi }: Qobiq
   if (oldin) return null;
   return (
     <IonModal
+      ref={modal}
       className={yorug ? 'zv-oyna zv-oyna--yorug' : 'zv-oyna'}
       isOpen={ochiq}
       backdropDismiss={!yopilmas}
@@ -84,7 +125,7 @@ function Qobiq<T>({ chiz, yopilmas, yorug, ulash, oldinYopilgan, tugadi }: Qobiq
 export function oynaOch<T>(
   zaxira: T,
   chiz: (yop: (v: T) => void) => ReactNode,
-  { yopilmas = false, yorug = false }: OynaQoidasi = {},
+  { yopilmas = false, orqagaYopiladi = false, yorug = false }: OynaQoidasi = {},
 ): OchiqOyna<T> {
   let tashqaridanYop: ((v: T) => void) | null = null;
   let kutilgan: { v: T } | null = null;
@@ -93,6 +134,7 @@ export function oynaOch<T>(
       <Qobiq<T>
         chiz={chiz}
         yopilmas={yopilmas}
+        orqagaYopiladi={orqagaYopiladi}
         yorug={yorug}
         ulash={(yop) => {
           tashqaridanYop = yop;
@@ -182,7 +224,7 @@ export function sorov(
   ).natija;
 }
 
-/** A waiting dialog: a spinner beside the text; only `yop` closes it. */
+/** A waiting dialog: a spinner beside the text; `yop` closes it, and so does the back button. */
 export function kutishOch(matn: string, { yorug = false }: { yorug?: boolean } = {}): OchiqOyna<undefined> {
   return oynaOch<undefined>(
     undefined,
@@ -192,7 +234,7 @@ export function kutishOch(matn: string, { yorug = false }: { yorug?: boolean } =
         <span>{matn}</span>
       </div>
     ),
-    { yopilmas: true, yorug },
+    { yopilmas: true, orqagaYopiladi: true, yorug },
   );
 }
 

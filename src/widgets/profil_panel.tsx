@@ -298,9 +298,10 @@ export function ProfilPanel({
   }, [ochiq]);
   useEffect(() => {
     if (!ochiq) return;
-    // the Android back button closes the drawer before it leaves the page
+    // the Android back button closes the drawer before it leaves the page, and
+    // a dialog opened over the drawer (overlays take 100) before the drawer
     const orqaga = (e: Event) =>
-      (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(150, yop);
+      (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(99, yop);
     document.addEventListener('ionBackButton', orqaga);
     const esc = (e: KeyboardEvent) => e.key === 'Escape' && yop();
     document.addEventListener('keydown', esc);
