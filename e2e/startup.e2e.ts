@@ -30,6 +30,30 @@ describe('start-up', () => {
     expect(await probes()).toBe(2);
   });
 
+  it("the page's own splash, drawn with scripts blocked, is the splash screen's first frame, pixel for pixel", async () => {
+    const { page, context } = app;
+    // A frame holds still: the spinner at the start of its turn.
+    const kadr = () => page.screenshot({ animations: 'disabled' });
+
+    await page.route(/\.js$/, (r) => r.abort('blockedbyclient'));
+    await page.goto(app.server.url);
+    await page.getByText("Mobil ko'rish rejimi").waitFor();
+    const skriptsiz = await kadr();
+    expect(await page.locator('[data-testid="splash"] .splash__spinner[style]').count()).toBe(0);
+    await page.unroute(/\.js$/);
+
+    // The app's splash stays up (the shell and its stylesheet never arrive) and its logo is still to come: its first frame.
+    const fresh = await context.newPage();
+    await fresh.route(/\/assets\/(app_shell|lottie_light|logo_reveal)-[^/]*\.(js|css)$/, () => {});
+    await fresh.goto(app.server.url);
+    // Only the app's own spinner carries the turn it takes over.
+    await fresh.locator('[data-testid="splash"] .splash__spinner[style]').waitFor();
+    const ilova = await fresh.screenshot({ animations: 'disabled' });
+    expect(await fresh.locator('[data-testid="splash"]').count()).toBe(1);
+    expect(Buffer.compare(ilova, skriptsiz)).toBe(0);
+    await fresh.close();
+  });
+
   it("a stored keeper session goes straight to the keeper's home", async () => {
     const { page } = app;
     await seedStores(page, {

@@ -1,11 +1,14 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type { BenchNatija } from './bench/natija';
 
 /**
  * `npm run bench`: runs every scripts/bench/*.bench.ts (or those named on the
- * command line) and prints their figures. Figures, not pass/fail: a bench never
- * fails the build.
+ * command line) and prints their figures. A bench that also checks what it ran
+ * (the soak's counts, what the start-up chunk holds) names each failed check;
+ * the run then ends non-zero once every bench has printed, so no figure of a
+ * failed run passes for a good one.
  */
 const dir = resolve(import.meta.dirname, 'bench');
 const only = process.argv.slice(2);
@@ -14,10 +17,23 @@ const files = readdirSync(dir)
   .filter((f) => only.length === 0 || only.some((o) => f.startsWith(o)))
   .sort();
 
+const failed: string[] = [];
 for (const f of files) {
-  const mod = (await import(pathToFileURL(resolve(dir, f)).href)) as { run: () => Promise<Record<string, string>> };
+  const name = f.replace('.bench.ts', '');
+  const mod = (await import(pathToFileURL(resolve(dir, f)).href)) as {
+    run: () => Promise<Record<string, string> | BenchNatija>;
+  };
   const started = Date.now();
-  const figures = await mod.run();
-  console.log(`\n${f.replace('.bench.ts', '')}  (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  const out = await mod.run();
+  const { figures, failed: own = [] } =
+    'figures' in out && typeof out.figures === 'object'
+      ? (out as BenchNatija)
+      : { figures: out as Record<string, string> };
+  console.log(`\n${name}  (${((Date.now() - started) / 1000).toFixed(1)} s)`);
   for (const [k, v] of Object.entries(figures)) console.log(`  ${k.padEnd(56)} ${v}`);
+  for (const c of own) failed.push(`${name}: ${c}`);
+}
+if (failed.length > 0) {
+  console.error(`\nbench checks FAILED:\n${failed.map((c) => `  ${c}`).join('\n')}`);
+  process.exit(1);
 }

@@ -75,7 +75,15 @@ function Otkaz({ xato }: { xato: unknown }): never {
   throw xato;
 }
 
+const SPINNER_AYLANISH_MS = 800;
+
+/** How far into its turn a spinner started with the page is now. */
+function spinnerFazasi(): number {
+  return Math.round(performance.now() % SPINNER_AYLANISH_MS);
+}
+
 export function SplashScreen({ onManzil }: { onManzil: (yol: string) => void }) {
+  const [faza] = useState(spinnerFazasi);
   useEffect(() => {
     let shown = true;
     void (async () => {
@@ -95,7 +103,8 @@ export function SplashScreen({ onManzil }: { onManzil: (yol: string) => void }) 
       <LogoAnimatsiya olcham={140} />
       <div className="splash__nom">Zolvenak</div>
       <div className="splash__izoh">Mobil ko'rish rejimi</div>
-      <div className="splash__spinner" role="progressbar" />
+      {/* Keeps the turn of index.html's spinner, which has run since the page began. */}
+      <div className="splash__spinner" role="progressbar" style={{ animationDelay: `-${faza}ms` }} />
     </div>
   );
 }

@@ -8,36 +8,45 @@ import { type FakeServer, startFakeServer } from '../../fake-server/server';
 const root = resolve(import.meta.dirname, '../..');
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 export const fmt = (xs: number[]) => `${median(xs)} ms  (runs: ${xs.join(', ')})`;
+/** The small stock each screen is also timed with: its cost at a large stock is given as a multiple of this one's. */
+export const KICHIK = 50;
+/** Median of `katta` over median of `kichik`, with the aim it is held to. */
+export const nisbat = (katta: number[], kichik: number[], aim: number) =>
+  `${(median(katta) / median(kichik)).toFixed(2)}×  (aim ≤ ${aim}×)`;
 
 /**
  * A keeper screen timed on a signed-in phone at 4× CPU: the shipped build
- * served by a fake server that `tayyorla` has filled, a fresh phone per run
- * opened on the keeper's home, the clock started by the tap on `ochish` and
- * read by `olch` (each of its figures is one timing of that run).
+ * served by a fake server, a fresh phone per run opened on the keeper's home,
+ * the clock started by the tap on `ochish` and read by `olch` (each of its
+ * figures is one timing of that run). Each of `holatlar` fills the server for
+ * its runs; the runs take them in turns, so every stock size sees the same load
+ * on the machine and their ratio holds on a busy one. The figures come back per
+ * stock size, then per figure.
  */
 export async function ekranBench({
   nom,
   runs,
-  tayyorla,
+  holatlar,
   ochish,
   olch,
 }: {
   nom: string;
   runs: number;
-  tayyorla: (server: FakeServer) => void;
+  holatlar: ((server: FakeServer) => void)[];
   ochish: string;
   olch: (page: Page, t0: number) => Promise<number[]>;
-}): Promise<number[][]> {
+}): Promise<number[][][]> {
   const dist = resolve(tmpdir(), `zolvenak-bench-${nom}`);
   execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { cwd: root });
   const server = await startFakeServer({ staticDir: dist });
-  tayyorla(server);
   const u = server.state.userByLogin('skladchi');
   if (!u?.workerToken) throw new Error('no keeper in the fixtures');
   const browser = await launchChromium();
-  const natija: number[][] = [];
+  const natija: number[][][] = holatlar.map(() => []);
   try {
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < runs * holatlar.length; i++) {
+      const h = i % holatlar.length;
+      holatlar[h](server);
       const context = await phoneOn(browser, server.url);
       const page = await context.newPage();
       await seedStores(page, {
@@ -53,8 +62,8 @@ export async function ekranBench({
       await uy.getByTestId(ochish).click();
       const olchamlar = await olch(page, t0);
       olchamlar.forEach((x, k) => {
-        natija[k] ??= [];
-        natija[k].push(x);
+        natija[h][k] ??= [];
+        natija[h][k].push(x);
       });
       await context.close();
     }

@@ -1,7 +1,8 @@
 import { shownPage } from '../../e2e/app';
 import { OBYEKTLAR } from '../../fake-server/fixtures';
 import { kattaObyekt } from '../../fake-server/routes_inventar';
-import { ekranBench, fmt, median } from './ekran_bench';
+import type { FakeServer } from '../../fake-server/server';
+import { ekranBench, fmt, KICHIK, median, nisbat } from './ekran_bench';
 
 const SONI = 2000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -14,14 +15,15 @@ const TUSHLAR = 20;
  */
 export async function run(): Promise<Record<string, string>> {
   let birinchi = '';
-  const [tayyor, tush, kadr] = await ekranBench({
+  const obyekt = (soni: number) => (server: FakeServer) => {
+    const katalog = kattaObyekt(server.state, OBYEKTLAR[0], soni);
+    birinchi = katalog.map(([n]) => n).sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1))[0];
+  };
+  const [[tayyor, tush, kadr], [kichik]] = await ekranBench({
     nom: 'inventar',
     runs: RUNS,
     ochish: 'och-inventar',
-    tayyorla: (server) => {
-      const katalog = kattaObyekt(server.state, OBYEKTLAR[0], SONI);
-      birinchi = katalog.map(([n]) => n).sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1))[0];
-    },
+    holatlar: [obyekt(SONI), obyekt(KICHIK)],
     olch: async (page, t0) => {
       const ekran = shownPage(page, 'inventar');
       const maydon = ekran.getByTestId(`inv-${birinchi}`).locator('ion-input input');
@@ -52,7 +54,10 @@ export async function run(): Promise<Record<string, string>> {
   });
   return {
     [`count screen interactive, ${SONI} products, 4× CPU, median of ${RUNS}`]: fmt(tayyor),
+    [`count screen interactive, ${KICHIK} products, same run`]: fmt(kichik),
+    [`count screen, ${SONI} ÷ ${KICHIK} products`]: nisbat(tayyor, kichik, 1.5),
     [`one keystroke in a count field to its next frame (median of ${TUSHLAR}), 4× CPU`]: fmt(tush),
     'the wait for a frame alone, same page, 4× CPU': fmt(kadr),
+    'a keystroke to its frame ÷ a bare frame': nisbat(tush, kadr, 2),
   };
 }

@@ -1,6 +1,7 @@
 import { shownPage } from '../../e2e/app';
 import { kattaKatalog } from '../../fake-server/katalog';
-import { ekranBench, fmt } from './ekran_bench';
+import type { FakeServer } from '../../fake-server/server';
+import { ekranBench, fmt, KICHIK, nisbat } from './ekran_bench';
 
 const KATALOG = 5000;
 const RUNS = 5;
@@ -11,13 +12,14 @@ const RUNS = 5;
  * them), and from a keystroke in a product field to its ranked suggestions.
  */
 export async function run(): Promise<Record<string, string>> {
-  const [tayyor, qidiruv] = await ekranBench({
+  const katalog = (soni: number) => (server: FakeServer) => {
+    server.state.mahsulotlar = kattaKatalog(soni).map(([nom, olv], i) => ({ id: i + 1, nom, olv }));
+  };
+  const [[tayyor, qidiruv], [kichik]] = await ekranBench({
     nom: 'kirim',
     runs: RUNS,
     ochish: 'och-kirim',
-    tayyorla: (server) => {
-      server.state.mahsulotlar = kattaKatalog(KATALOG).map(([nom, olv], i) => ({ id: i + 1, nom, olv }));
-    },
+    holatlar: [katalog(KATALOG), katalog(KICHIK)],
     olch: async (page, t0) => {
       const ekran = shownPage(page, 'kirim');
       await ekran.locator('[data-testid="kirim-obyekt"].has-value').waitFor({ state: 'attached' });
@@ -38,6 +40,8 @@ export async function run(): Promise<Record<string, string>> {
   });
   return {
     [`receipt screen interactive, ${KATALOG} products, 4× CPU, median of ${RUNS}`]: fmt(tayyor),
+    [`receipt screen interactive, ${KICHIK} products, same run`]: fmt(kichik),
+    [`receipt screen, ${KATALOG} ÷ ${KICHIK} products`]: nisbat(tayyor, kichik, 1.5),
     [`product suggestions after typing, ${KATALOG} products, 4× CPU`]: fmt(qidiruv),
   };
 }

@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { BenchNatija } from './natija';
 
 const root = resolve(import.meta.dirname, '../..');
 const OLCHAM = 6;
@@ -27,7 +28,7 @@ interface Natija {
   soniya: number;
 }
 
-export async function run(): Promise<Record<string, string>> {
+export async function run(): Promise<BenchNatija> {
   const dir = mkdtempSync(join(tmpdir(), 'zv-soak-'));
   const fayl = join(dir, 'natija.json');
   try {
@@ -42,7 +43,13 @@ export async function run(): Promise<Record<string, string>> {
     } catch {
       throw new Error(`the soak ended without figures:\n${r.stdout}\n${r.stderr}`);
     }
-    return {
+    const failed = [
+      ...(r.status === 0 ? [] : [`soak checks failed (vitest exit ${r.status})`]),
+      ...(n.yoqolgan === 0 ? [] : [`${n.yoqolgan} records lost`]),
+      ...(n.ikkiMarta === 0 ? [] : [`${n.ikkiMarta} records applied twice`]),
+      ...(n.nosozliklar >= 1000 ? [] : [`only ${n.nosozliklar} faults injected`]),
+    ];
+    const figures = {
       'records queued offline (two users)': String(n.yozuvlar),
       'sync runs': String(n.yurishlar),
       'faults injected (aim ≥ 1,000)': String(n.nosozliklar),
@@ -57,6 +64,7 @@ export async function run(): Promise<Record<string, string>> {
       'soak checks': r.status === 0 ? 'all passed' : `FAILED (exit ${r.status})`,
       'soak time': `${n.soniya.toFixed(1)} s`,
     };
+    return { figures, failed };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

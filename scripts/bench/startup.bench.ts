@@ -1,13 +1,14 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { build, type Rolldown } from 'vite';
 import { launchChromium, phoneOn } from '../../e2e/app';
 import { startFakeServer } from '../../fake-server/server';
+import type { BenchNatija } from './natija';
 
 const root = resolve(import.meta.dirname, '../..');
 
-/** Bytes of the JS and CSS that index.html loads before anything else, gzipped. */
+/** Bytes of the JS and CSS that index.html loads or holds before anything else, gzipped. */
 function initialSizes(dist: string): { js: number; css: number } {
   const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
   const refs = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(js|css))"/g)];
@@ -18,8 +19,65 @@ function initialSizes(dist: string): { js: number; css: number } {
     if (ext === 'js') js += size;
     else css += size;
   }
+  // The start-up stylesheet is written into the page itself.
+  for (const [, uslub] of html.matchAll(/<style>([^<]*)<\/style>/g)) css += gzipSync(uslub).length;
   return { js, css };
 }
+
+/** The aim for the gzipped JS that index.html loads. */
+const BOSHLANGICH_JS_KB = 120;
+
+/**
+ * Packages and device-capability modules that start-up (splash, lock, sign-in)
+ * never uses: each loads on first use or with the shell, so none may be in the
+ * start-up chunks.
+ */
+const KECHIKTIRILGAN = [
+  '@capacitor/camera',
+  '@capacitor-mlkit/barcode-scanning',
+  '@capgo/capacitor-audio-recorder',
+  '@capacitor/share',
+  '@capacitor/clipboard',
+  '@capacitor/screen-orientation',
+  '@capacitor/haptics',
+  '@ionic/',
+  'ionicons',
+  'pdfmake',
+  'qrcode',
+  'jsqr',
+  'lottie-web',
+  'src/platform/scanner.ts',
+  'src/platform/photos.ts',
+  'src/platform/ovoz.ts',
+  'src/platform/temp_files.ts',
+  'src/platform/downloads.ts',
+  'src/platform/pdf.ts',
+  'src/platform/qr.ts',
+  'src/platform/clipboard.ts',
+  'src/platform/orientation.ts',
+  'src/platform/probe.ts',
+  'src/platform/haptics.ts',
+];
+
+/** Every module of the entry chunk and the chunks it imports statically, as paths inside the project. */
+function boshlangichModullar(out: Rolldown.RolldownOutput): string[] {
+  const chunks = new Map(
+    out.output.filter((c): c is Rolldown.OutputChunk => c.type === 'chunk').map((c) => [c.fileName, c] as const),
+  );
+  const kirish = [...chunks.values()].find((c) => c.isEntry);
+  if (!kirish) throw new Error('the build has no entry chunk');
+  const korilgan = new Set<string>();
+  const navbat = [kirish.fileName];
+  for (let f = navbat.pop(); f !== undefined; f = navbat.pop()) {
+    if (korilgan.has(f)) continue;
+    korilgan.add(f);
+    navbat.push(...(chunks.get(f)?.imports ?? []));
+  }
+  return [...korilgan].flatMap((f) => Object.keys(chunks.get(f)!.modules)).map((id) => id.replace(`${root}/`, ''));
+}
+
+/** `node_modules/@scope/name/...` → `@scope/name`; a project file stays as it is. */
+const paketi = (id: string) => /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id)?.[1] ?? null;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const runs = (xs: number[]) => xs.map((p) => p.toFixed(0)).join(', ');
@@ -27,12 +85,16 @@ const runs = (xs: number[]) => xs.map((p) => p.toFixed(0)).join(', ');
 /** The blank page, written into the served folder for the run and removed after it. */
 const BOS_SAHIFA = '__bos.html';
 
-export async function run(): Promise<Record<string, string>> {
+export async function run(): Promise<BenchNatija> {
   // Sizes and paint of what ships (the production build), its server bases
   // routed to the fake server inside the browser.
   const dist = resolve(root, 'dist');
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { cwd: root });
+  const qurildi = await build({ root, logLevel: 'error', build: { outDir: dist, emptyOutDir: true } });
+  const modullar = boshlangichModullar((Array.isArray(qurildi) ? qurildi[0] : qurildi) as Rolldown.RolldownOutput);
   const sizes = initialSizes(dist);
+  const paketlar = [...new Set(modullar.map(paketi).filter((p) => p !== null))].sort();
+  const platformada = modullar.filter((m) => m.startsWith('src/platform/')).map((m) => m.slice('src/platform/'.length));
+  const ortiqcha = KECHIKTIRILGAN.filter((k) => modullar.some((m) => m.includes(k)));
 
   // A page with one line of text and nothing else, served by the same server from
   // the same folder: its first paint is what this machine, at this moment, needs
@@ -78,11 +140,19 @@ export async function run(): Promise<Record<string, string>> {
     rmSync(resolve(dist, BOS_SAHIFA), { force: true });
   }
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  return {
-    'initial JS (gzip; aim ≤ 400 KB)': kb(sizes.js),
+  const failed = [
+    ...(sizes.js <= BOSHLANGICH_JS_KB * 1024 ? [] : [`initial JS ${kb(sizes.js)} is over ${BOSHLANGICH_JS_KB} KB`]),
+    ...ortiqcha.map((k) => `the start-up chunks hold ${k}, which start-up does not use`),
+  ];
+  const figures = {
+    [`initial JS (gzip; aim ≤ ${BOSHLANGICH_JS_KB} KB)`]: kb(sizes.js),
+    'initial chunks: packages': paketlar.join(', '),
+    'initial chunks: platform modules': platformada.join(', '),
+    'initial chunks: capabilities that must load later': ortiqcha.length === 0 ? 'none' : ortiqcha.join(', '),
     'initial CSS (gzip)': kb(sizes.css),
     'splash first paint, 4× CPU throttling, median of 7 (aim ≤ 600 ms)': `${median(paints).toFixed(0)} ms  (runs: ${runs(paints)})`,
     'blank page first paint, same server, same run, median of 7': `${median(bosPaints).toFixed(0)} ms  (runs: ${runs(bosPaints)})`,
-    'splash / blank page first paint': `${(median(paints) / median(bosPaints)).toFixed(2)}×`,
+    'splash / blank page first paint (aim ≤ 1.3×)': `${(median(paints) / median(bosPaints)).toFixed(2)}×`,
   };
+  return { figures, failed };
 }

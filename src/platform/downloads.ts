@@ -21,8 +21,10 @@ export interface Downloads {
    * Whether `faylga` works here: on Android the system writes a package
    * straight into the app's own storage, out of reach of the WebView's CORS and
    * mixed-content rules; a browser streams it through `Http.oqim` instead.
+   * A method, not a field: the capability is loaded on first use, and only its
+   * methods can wait for that.
    */
-  readonly faylgaYozadi: boolean;
+  faylgaYozadimi(): Promise<boolean>;
   /**
    * A GET written whole into `path` of the app's own storage, replacing it.
    * There is no "Range" and no appending: the native transfer reports neither
@@ -55,7 +57,10 @@ export function base64dan(bytes: Uint8Array): string {
 }
 
 export class FetchDownloads implements Downloads {
-  readonly faylgaYozadi = false;
+  async faylgaYozadimi(): Promise<boolean> {
+    return false;
+  }
+
   async faylga(_req: FaylgaSorov): Promise<{ status: number }> {
     throw new Error('faylga: only the Android build writes downloads natively');
   }
@@ -84,7 +89,9 @@ const RUXSAT_YOQ = 'OS-PLUG-FLTR-0006';
 
 /** Android: native HTTP hands binary bodies over as Base64 already. */
 export class NativeDownloads implements Downloads {
-  readonly faylgaYozadi = true;
+  async faylgaYozadimi(): Promise<boolean> {
+    return true;
+  }
 
   async faylga(req: FaylgaSorov): Promise<{ status: number }> {
     const { uri } = await Filesystem.getUri({ path: req.path, directory: Directory.Data });

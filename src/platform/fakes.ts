@@ -461,6 +461,9 @@ export class FakeDownloads implements Downloads {
   readonly soralgan: { url: string; timeoutMs: number }[] = [];
   /** The Android build's native package download, when a test sets `faylga`. */
   faylgaYozadi = false;
+  async faylgaYozadimi(): Promise<boolean> {
+    return this.faylgaYozadi;
+  }
   readonly faylgaSoralgan: FaylgaSorov[] = [];
   /** What a native package download does (writes into a fake file, answers a status, fails). */
   faylgaIsh: (req: FaylgaSorov) => Promise<{ status: number }> = async () => {

@@ -1,24 +1,24 @@
 import { Capacitor } from '@capacitor/core';
 import { type Biometrics, NativeBiometrics, WebBiometrics } from './biometrics';
-import { type Clipboard, NativeClipboard, WebClipboard } from './clipboard';
+import type { Clipboard } from './clipboard';
 import { type DeviceInfoSource, NativeDeviceInfo, WebDeviceInfo } from './device';
 import { type Digest, WebCryptoDigest } from './digest';
-import { type Downloads, FetchDownloads, NativeDownloads } from './downloads';
+import type { Downloads } from './downloads';
 import { type Files, IndexedDbFiles, NativeFiles } from './files';
-import { type Haptics, NativeHaptics, WebHaptics } from './haptics';
+import type { Haptics } from './haptics';
 import { FetchHttp, type Http, NativeHttp } from './http';
 import { type Lifecycle, NativeLifecycle, WebLifecycle } from './lifecycle';
 import { NativeNotifications, type Notifications, WebNotifications } from './notifications';
-import { NativeOrientation, type Orientation, WebOrientation } from './orientation';
+import type { Orientation } from './orientation';
 import { NativeOrqagaTugma, type OrqagaTugma, WebOrqagaTugma } from './orqaga';
-import { AudioPleer, type Mikrofon, NativeMikrofon, type OvozPleer, WebMikrofon } from './ovoz';
-import { type PdfBuilder, PdfMakeBuilder } from './pdf';
-import { NativePhotos, type Photos, WebPhotos } from './photos';
-import { FetchProbe, NativeProbe, type Probe } from './probe';
-import { QrCodeEncoder, type QrEncoder } from './qr';
-import { MlKitScanner, type Scanner, VideoScanner } from './scanner';
+import type { Mikrofon, OvozPleer } from './ovoz';
+import type { PdfBuilder } from './pdf';
+import type { Photos } from './photos';
+import type { Probe } from './probe';
+import type { QrEncoder } from './qr';
+import type { Scanner } from './scanner';
 import { type KvStore, NativePreferences, NativeSecureStore, WebKvStore } from './stores';
-import { NativeTempFiles, type TempFiles, WebTempFiles } from './temp_files';
+import type { TempFiles } from './temp_files';
 
 /** Every device capability the app uses; nothing outside this folder imports Capacitor. */
 export interface Platform {
@@ -48,6 +48,42 @@ export interface Platform {
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
 
+/** A capability the stand-in can serve: every member a method whose answer is awaited (or ignored). */
+type YuklanadiganImkon<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> | void };
+
+/**
+ * A capability that start-up does not use, so its module (and the plugin behind
+ * it) stays out of the start-up bundle: the object stands in for it at once, and
+ * each of its methods waits for the module, makes the capability once, and calls
+ * the same method of it. Calls keep their order, since all of them wait on the
+ * one load. A load that fails is tried again by the next call.
+ */
+export function kutib<T extends YuklanadiganImkon<T>>(yukla: () => Promise<T>): () => T {
+  return () => {
+    let tayyor: Promise<T> | null = null;
+    const ol = () => {
+      tayyor ??= yukla().catch((e: unknown) => {
+        tayyor = null;
+        throw e;
+      });
+      return tayyor;
+    };
+    return new Proxy({} as T, {
+      // Only method names are answered; `then` stays unset, so the stand-in is never taken for a promise.
+      get: (_, nom) =>
+        typeof nom !== 'string' || nom === 'then'
+          ? undefined
+          : (...args: unknown[]) =>
+              ol().then((c) => (c as unknown as Record<string, (...a: unknown[]) => unknown>)[nom](...args)),
+    });
+  };
+}
+
+/** The scanner hands back its controls at once; each of them waits for the scanner's module. */
+export function kutibSkaner(yukla: () => Promise<Scanner>): () => Scanner {
+  return () => ({ create: (sozlama) => kutib(() => yukla().then((s) => s.create(sozlama)))() });
+}
+
 const native: Factories = {
   http: () => new NativeHttp(),
   prefs: () => new NativePreferences(),
@@ -59,18 +95,18 @@ const native: Factories = {
   files: () => new NativeFiles(),
   biometrics: () => new NativeBiometrics(),
   digest: () => new WebCryptoDigest(),
-  haptics: () => new NativeHaptics(),
-  probe: () => new NativeProbe(),
-  pdf: () => new PdfMakeBuilder(),
-  photos: () => new NativePhotos(),
-  scanner: () => new MlKitScanner(),
-  tempFiles: () => new NativeTempFiles(),
-  qr: () => new QrCodeEncoder(),
-  clipboard: () => new NativeClipboard(),
-  orientation: () => new NativeOrientation(),
-  downloads: () => new NativeDownloads(),
-  mikrofon: () => new NativeMikrofon(),
-  pleer: () => new AudioPleer(),
+  haptics: kutib(() => import('./haptics').then((m) => new m.NativeHaptics())),
+  probe: kutib(() => import('./probe').then((m) => new m.NativeProbe())),
+  pdf: kutib(() => import('./pdf').then((m) => new m.PdfMakeBuilder())),
+  photos: kutib(() => import('./photos').then((m) => new m.NativePhotos())),
+  scanner: kutibSkaner(() => import('./scanner').then((m) => new m.MlKitScanner())),
+  tempFiles: kutib(() => import('./temp_files').then((m) => new m.NativeTempFiles())),
+  qr: kutib(() => import('./qr').then((m) => new m.QrCodeEncoder())),
+  clipboard: kutib(() => import('./clipboard').then((m) => new m.NativeClipboard())),
+  orientation: kutib(() => import('./orientation').then((m) => new m.NativeOrientation())),
+  downloads: kutib(() => import('./downloads').then((m) => new m.NativeDownloads())),
+  mikrofon: kutib(() => import('./ovoz').then((m) => new m.NativeMikrofon())),
+  pleer: kutib(() => import('./ovoz').then((m) => new m.AudioPleer())),
 };
 
 const web: Factories = {
@@ -86,18 +122,18 @@ const web: Factories = {
   files: () => new IndexedDbFiles(),
   biometrics: () => new WebBiometrics(),
   digest: () => new WebCryptoDigest(),
-  haptics: () => new WebHaptics(),
-  probe: () => new FetchProbe(),
-  pdf: () => new PdfMakeBuilder(),
-  photos: () => new WebPhotos(),
-  scanner: () => new VideoScanner(),
-  tempFiles: () => new WebTempFiles(),
-  qr: () => new QrCodeEncoder(),
-  clipboard: () => new WebClipboard(),
-  orientation: () => new WebOrientation(),
-  downloads: () => new FetchDownloads(),
-  mikrofon: () => new WebMikrofon(),
-  pleer: () => new AudioPleer(),
+  haptics: kutib(() => import('./haptics').then((m) => new m.WebHaptics())),
+  probe: kutib(() => import('./probe').then((m) => new m.FetchProbe())),
+  pdf: kutib(() => import('./pdf').then((m) => new m.PdfMakeBuilder())),
+  photos: kutib(() => import('./photos').then((m) => new m.WebPhotos())),
+  scanner: kutibSkaner(() => import('./scanner').then((m) => new m.VideoScanner())),
+  tempFiles: kutib(() => import('./temp_files').then((m) => new m.WebTempFiles())),
+  qr: kutib(() => import('./qr').then((m) => new m.QrCodeEncoder())),
+  clipboard: kutib(() => import('./clipboard').then((m) => new m.WebClipboard())),
+  orientation: kutib(() => import('./orientation').then((m) => new m.WebOrientation())),
+  downloads: kutib(() => import('./downloads').then((m) => new m.FetchDownloads())),
+  mikrofon: kutib(() => import('./ovoz').then((m) => new m.WebMikrofon())),
+  pleer: kutib(() => import('./ovoz').then((m) => new m.AudioPleer())),
 };
 
 const made: Partial<Platform> = {};

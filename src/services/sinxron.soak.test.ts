@@ -111,6 +111,35 @@ function taminotchiYozuvi(r: () => number): Yozuv {
   };
 }
 
+/** Writes that take stock out of the site they name. */
+const CHIQISH_YOLLARI: Record<string, string> = {
+  '/rasxot': 'obyekt',
+  '/transfer': 'from',
+  '/vozvrat': 'obyekt',
+  '/brak': 'obyekt',
+};
+
+/**
+ * Tops up the fake server's stock by everything the good writes take out, so that
+ * each one fits in whatever order the sync applies them, at every soak size: a
+ * good write refused for stock would be a fault of the fixture, not of the sync.
+ */
+function stokniToldir(yozuvlar: Iterable<Yozuv>): void {
+  const kerak = new Map<string, { obyekt: string; mahsulot: string; olv: string; miqdor: number }>();
+  for (const y of yozuvlar) {
+    const maydon = CHIQISH_YOLLARI[y.yol];
+    if (!maydon || y.radMatni !== null) continue;
+    const obyekt = String(y.tana[maydon]);
+    for (const i of y.tana.items as { mahsulot: string; miqdor: number; olv: string }[]) {
+      const kalit = `${obyekt}\u0000${i.mahsulot}`;
+      const k = kerak.get(kalit) ?? { obyekt, mahsulot: i.mahsulot, olv: i.olv, miqdor: 0 };
+      k.miqdor += i.miqdor;
+      kerak.set(kalit, k);
+    }
+  }
+  for (const k of kerak.values()) srv.server.state.qoldiqQosh(k.obyekt, 'som', k.mahsulot, k.miqdor, k.olv);
+}
+
 /** What the test knows of each queued write, by client id. */
 interface Kutilgan extends Yozuv {
   egasi: string;
@@ -247,6 +276,7 @@ it(
     }
     expect(kutilgan.size).toBe(YOZUVLAR_SONI);
     expect(srv.server.state.qabullar).toHaveLength(0);
+    stokniToldir(kutilgan.values());
 
     // Back online, with a server that misbehaves at random (seeded, so every run draws the same faults).
     await fetch(`${srv.url}/__test/fault`, { method: 'DELETE' });

@@ -216,7 +216,7 @@ export class Yangilash {
     const rad = Yangilash._manzilXatosi(url);
     if (rad !== null) return { yol: null, sabab: rad };
     const files = platform.files;
-    const nativ = platform.downloads.faylgaYozadi;
+    const nativ = await platform.downloads.faylgaYozadimi();
     const nom = Yangilash._paketNomi(build);
     const yol = nom;
     const berilgan = butunSon(entry.hajm);

@@ -52,13 +52,19 @@ function bosXabar(qidiruv: string, filtr: SanoqFiltri): string {
   return t("Omborda qoldig'i bor mahsulot yo'q.");
 }
 
-/** What the controls above the rows do; stable for the screen's life, so the controls skip a keystroke's redraw. */
+/**
+ * What the controls around the rows do; stable for the screen's life, so the
+ * controls skip a keystroke's redraw (it redraws the row typed in and the totals).
+ */
 interface Amallar {
   obyektTanla(ob: string): void;
   setQidiruv(q: string): void;
   qrQosh(): void;
   tozala(): void;
   setFiltr(f: SanoqFiltri): void;
+  yangilash(): void;
+  qoralamaQolda(): void;
+  yubor(): void;
 }
 
 function useAmallar(h: InventarHolati): Amallar {
@@ -71,6 +77,9 @@ function useAmallar(h: InventarHolati): Amallar {
       qrQosh: () => void joriy.current.qrQosh(),
       tozala: () => void joriy.current.tozala(),
       setFiltr: (f) => joriy.current.setFiltr(f),
+      yangilash: () => void joriy.current.yangilash(),
+      qoralamaQolda: () => void joriy.current.qoralamaQolda(),
+      yubor: () => void joriy.current.yubor(YUBORISH_SOROVLARI),
     }),
     [],
   );
@@ -186,9 +195,8 @@ function OgohBanner({ h }: { h: InventarHolati }) {
   );
 }
 
-function YangiTab({ h }: { h: InventarHolati }) {
+function YangiTab({ h, amal }: { h: InventarHolati; amal: Amallar }) {
   const s = h.sanoq;
-  const amal = useAmallar(h);
   const izlanadi = useDeferredValue(h.qidiruv);
   // The list is worked out again on every change of the count: states decide the filters.
   const nomlar = s.korinadigan(izlanadi, h.filtr);
@@ -275,14 +283,102 @@ function olvi(h: InventarHolati, nom: string): string {
   return o !== '' ? o : (h.katalog.olv.get(nom.trim().toLowerCase()) ?? '');
 }
 
+const Sarlavha = memo(function Sarlavha({
+  tab,
+  yuklanmoqda,
+  tabniTanla,
+  amal,
+}: {
+  tab: Tab;
+  yuklanmoqda: boolean;
+  tabniTanla: (v: Tab) => void;
+  amal: Amallar;
+}) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref="/skladchi" />
+        </IonButtons>
+        <IonTitle>{t('📋 Inventarizatsiya')}</IonTitle>
+        <IonButtons slot="end">
+          <IonButton
+            title={t('Yangilash')}
+            aria-label={t('Yangilash')}
+            disabled={yuklanmoqda}
+            data-testid="inv-yangilash"
+            onClick={() => amal.yangilash()}
+          >
+            <IonIcon slot="icon-only" icon={refreshOutline} />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+      <IonToolbar className="inv-tablar">
+        <IonSegment value={tab} onIonChange={(e) => tabniTanla(e.detail.value as Tab)}>
+          <IonSegmentButton value="yangi" data-testid="tab-yangi">
+            <IonLabel>{t('➕ Yangi')}</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="tarix" data-testid="tab-tarix">
+            <IonLabel>{t('📋 Tarixi')}</IonLabel>
+          </IonSegmentButton>
+        </IonSegment>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+/** The bottom bar: the differences counted, the saving and the sending. */
+const Pastki = memo(function Pastki({
+  farqSoni,
+  yuborilmoqda,
+  yuborishBand,
+  ochiq,
+  amal,
+}: {
+  farqSoni: number;
+  yuborilmoqda: boolean;
+  yuborishBand: boolean;
+  ochiq: boolean;
+  amal: Amallar;
+}) {
+  return (
+    <IonFooter className="inv-pastki">
+      <div className="inv-pastki__ichi">
+        <b className="inv-pastki__farq" data-testid="inv-farq">{`Farq: ${farqSoni} ta`}</b>
+        <IonButton
+          fill="clear"
+          title={t('Kalkulyator')}
+          aria-label={t('Kalkulyator')}
+          data-testid="inv-kalk"
+          onClick={() => void kalkulyatorOch(t('Kalkulyator'), { qoyish: false })}
+        >
+          🧮
+        </IonButton>
+        <IonButton fill="outline" disabled={yuborilmoqda} data-testid="inv-saqla" onClick={() => amal.qoralamaQolda()}>
+          {t('💾 Saqlash')}
+        </IonButton>
+        <IonButton
+          {...SkColors.btnStyle(SkColors.successBtn({ height: 44 }))}
+          disabled={yuborilmoqda || yuborishBand || !ochiq}
+          data-testid="inv-tasdiqla"
+          onClick={() => amal.yubor()}
+        >
+          {yuborilmoqda ? <IonSpinner name="crescent" className="inv-spinner" /> : t('✅ Tasdiqlash')}
+        </IonButton>
+      </div>
+    </IonFooter>
+  );
+});
+
 /** The keeper's stock count of one site: counts, marks, new rows, a saved count on the server, signatures. */
 export function InventarScreen() {
   const h = useInventar();
   const [tab, setTab] = useState<Tab>('yangi');
-  const tabniTanla = (v: Tab) => {
+  const amal = useAmallar(h);
+  const tabniTanla = useCallback((v: Tab) => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     setTab(v);
-  };
+  }, []);
   const tabJoyi = useRef<HTMLIonContentElement>(null);
   useTabSwipe(tabJoyi, TABLAR, tab, tabniTanla);
 
@@ -293,38 +389,10 @@ export function InventarScreen() {
 
   return (
     <SkTheme id="inventar">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/skladchi" />
-          </IonButtons>
-          <IonTitle>{t('📋 Inventarizatsiya')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              title={t('Yangilash')}
-              aria-label={t('Yangilash')}
-              disabled={h.yuklanmoqda}
-              data-testid="inv-yangilash"
-              onClick={() => void h.yangilash()}
-            >
-              <IonIcon slot="icon-only" icon={refreshOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        <IonToolbar className="inv-tablar">
-          <IonSegment value={tab} onIonChange={(e) => tabniTanla(e.detail.value as Tab)}>
-            <IonSegmentButton value="yangi" data-testid="tab-yangi">
-              <IonLabel>{t('➕ Yangi')}</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="tarix" data-testid="tab-tarix">
-              <IonLabel>{t('📋 Tarixi')}</IonLabel>
-            </IonSegmentButton>
-          </IonSegment>
-        </IonToolbar>
-      </IonHeader>
+      <Sarlavha tab={tab} yuklanmoqda={h.yuklanmoqda} tabniTanla={tabniTanla} amal={amal} />
       <IonContent ref={tabJoyi}>
         <div hidden={tab !== 'yangi'}>
-          <YangiTab h={h} />
+          <YangiTab h={h} amal={amal} />
         </div>
         {tab === 'tarix' && (
           <div className="inv-tarix">
@@ -334,36 +402,13 @@ export function InventarScreen() {
         )}
       </IonContent>
       {tab === 'yangi' && (
-        <IonFooter className="inv-pastki">
-          <div className="inv-pastki__ichi">
-            <b className="inv-pastki__farq" data-testid="inv-farq">{`Farq: ${h.sanoq.farqSoni} ta`}</b>
-            <IonButton
-              fill="clear"
-              title={t('Kalkulyator')}
-              aria-label={t('Kalkulyator')}
-              data-testid="inv-kalk"
-              onClick={() => void kalkulyatorOch(t('Kalkulyator'), { qoyish: false })}
-            >
-              🧮
-            </IonButton>
-            <IonButton
-              fill="outline"
-              disabled={h.yuborilmoqda}
-              data-testid="inv-saqla"
-              onClick={() => void h.qoralamaQolda()}
-            >
-              {t('💾 Saqlash')}
-            </IonButton>
-            <IonButton
-              {...SkColors.btnStyle(SkColors.successBtn({ height: 44 }))}
-              disabled={h.yuborilmoqda || h.yuborishBand || !h.ochiq}
-              data-testid="inv-tasdiqla"
-              onClick={() => void h.yubor(YUBORISH_SOROVLARI)}
-            >
-              {h.yuborilmoqda ? <IonSpinner name="crescent" className="inv-spinner" /> : t('✅ Tasdiqlash')}
-            </IonButton>
-          </div>
-        </IonFooter>
+        <Pastki
+          farqSoni={h.sanoq.farqSoni}
+          yuborilmoqda={h.yuborilmoqda}
+          yuborishBand={h.yuborishBand}
+          ochiq={h.ochiq}
+          amal={amal}
+        />
       )}
     </SkTheme>
   );
