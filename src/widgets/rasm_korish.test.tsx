@@ -232,7 +232,9 @@ describe('the picture dialog', () => {
 
   it('is not opened for a screen that has gone', async () => {
     korinadi = false;
+    // an earlier test's dismissed viewer may still be leaving the page: count what this call adds
+    const oldin = document.querySelectorAll('ion-modal.rasm-oyna').length;
     await rasmKorish(k, '/storage/n/1.jpg', 'Nakladnoy');
-    expect(document.querySelector('ion-modal.rasm-oyna')).toBeNull();
+    expect(document.querySelectorAll('ion-modal.rasm-oyna').length).toBe(oldin);
   });
 });
