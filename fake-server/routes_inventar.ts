@@ -1,3 +1,4 @@
+import type { SaqlanganSanoq } from './boshlangich';
 import { OBYEKTLAR } from './fixtures';
 import { kattaKatalog } from './katalog';
 import { pngmi } from './routes_chiqim';
@@ -6,35 +7,6 @@ import type { FakeState } from './state';
 import type { Ctx, Reply, Route } from './types';
 
 const P = '/api/skladchi';
-
-/** One site's saved count as the server keeps it. */
-export interface SaqlanganSanoq {
-  obyekt: string;
-  qatorlar: { mahsulot: string; haqiqiy: number }[];
-  yangilar: { nom: string; miqdor: number; narx: number }[];
-  tekshirilgan: string[];
-  updated_at: string;
-  login: string;
-}
-
-/** The inventory side of the server: the saved counts and who may sign as controller. */
-export interface InventarHolati {
-  /** The journal rows of accepted counts, as "/my-inventar" lists them. */
-  tarix: Record<string, unknown>[];
-  qoralamalar: Map<string, SaqlanganSanoq>;
-  nazoratchilar: Record<string, unknown>[];
-}
-
-export function inventarBoshi(): InventarHolati {
-  return {
-    tarix: [],
-    qoralamalar: new Map(),
-    nazoratchilar: [
-      { login: 'prorab', ism: 'Bahodir Tursunov', rol: 'prorab' },
-      { login: 'boshliq', ism: 'Rustam Xolmatov', rol: 'boshliq' },
-    ],
-  };
-}
 
 /** Fills a site with `soni` products in so'm (the count's large site). */
 export function kattaObyekt(s: FakeState, obyekt: string, soni: number): [string, string][] {

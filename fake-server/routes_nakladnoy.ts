@@ -1,4 +1,5 @@
-import { FIRMALAR, MAHSULOTLAR, OBYEKTLAR } from './fixtures';
+import { qator } from './boshlangich';
+import { FIRMALAR, OBYEKTLAR } from './fixtures';
 import { type Body, bodyOf, bodyUser, isReply, qatorlar, queryUser, rad, son } from './routes_skladchi';
 import type { FakeState } from './state';
 import type { Route } from './types';
@@ -7,52 +8,6 @@ import type { Route } from './types';
 // accepted with photos of the goods) and the document lookup of the scanners.
 
 const P = '/api/skladchi';
-
-const qator = (mahsulot: string, olv: string, miqdor: number, narx: number): Body => ({
-  mahsulot,
-  olv,
-  miqdor,
-  narx,
-  summa: miqdor * narx,
-});
-
-/** Supplier waybills beside the procurement seed: confirmed, prices not confirmed yet, and one of 80 lines. */
-export function kirimNakladnoylari(): Body[] {
-  return [
-    {
-      id: 7,
-      firma_nomi: FIRMALAR[0],
-      obyekt: OBYEKTLAR[0],
-      status: 'confirmed',
-      // A token that only travels as one path segment when encoded.
-      postavshik_token: 'pst-7/Ab c',
-      items: [
-        qator('Sement M400', 'qop', 20, 62000),
-        qator('Armatura 12 mm', 'kg', 150.5, 9800),
-        qator("G'isht qizil", 'dona', 1000, 1250),
-      ],
-    },
-    {
-      id: 8,
-      firma_nomi: FIRMALAR[1],
-      obyekt: OBYEKTLAR[1],
-      status: 'pending',
-      postavshik_token: 'pst-8',
-      items: [qator('Quvur PPR 20', 'metr', 300, 4500)],
-    },
-    {
-      id: 80,
-      firma_nomi: FIRMALAR[2],
-      obyekt: OBYEKTLAR[0],
-      status: 'confirmed',
-      postavshik_token: 'pst-80?&%',
-      items: Array.from({ length: 80 }, (_, i) => {
-        const [nom, olv] = MAHSULOTLAR[i % MAHSULOTLAR.length];
-        return qator(`${nom} (${i + 1})`, olv, i + 1, 1000 + i);
-      }),
-    },
-  ];
-}
 
 /** Journal rows of documents made elsewhere: a transfer, and a return number used on two days. */
 const HUJJATLAR: Body[] = [

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { type InventarHolati, inventarBoshi, type JurnalYozuv, jurnalBoshi, kirimNakladnoylari } from './boshlangich';
 import {
   BRIGADALAR,
   boshlangichQoldiq,
@@ -13,9 +14,6 @@ import {
 } from './fixtures';
 import { QOSHIMCHA_FIRMALAR, qurilishKatalogi } from './katalog';
 import { boshlangichAbyomlar, boshlangichRasxotlar, type Yozuv } from './ofis_data';
-import { type InventarHolati, inventarBoshi } from './routes_inventar';
-import { kirimNakladnoylari } from './routes_nakladnoy';
-import { type JurnalYozuv, jurnalBoshi } from './routes_nazorat';
 import { boshlangichNakladnoylar, qoshimchaZayavkalar, taminotchilar } from './snabjenec_fixtures';
 
 /**
