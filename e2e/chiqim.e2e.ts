@@ -164,6 +164,14 @@ describe('issue screen', () => {
     expect(await e.getByTestId('tanlov-xulosa').innerText()).toBe('Tanlangan: 0 ta');
     expect(await miqdorMaydoni(page, 'Armatura 12 mm').inputValue()).toBe('');
     await app.screenshot('chiqim-yuborildi');
+
+    // Closed and opened again at once, the screen's waiting list holds the new issue without a pull.
+    await e.locator('ion-back-button').click();
+    const yana = await qaytaOch(page);
+    await yana.getByTestId('tab-tasdiqda').click();
+    const kutilmoqda = yana.getByTestId('chiqim-tarix-kutilmoqda');
+    await expect.poll(() => kutilmoqda.getByTestId('rasxot-karta').count()).toBe(4);
+    expect(await kutilmoqda.getByTestId('rasxot-karta').first().innerText()).toContain('A blok · 3-qavat · Beton quyish');
   });
 
   it('without a network the issue is queued, the stock drops on the phone, and sync sends it exactly once', async () => {

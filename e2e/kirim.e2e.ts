@@ -128,6 +128,18 @@ describe('receipt screen', () => {
     expect(await e.locator('img').count()).toBe(0);
     await expect.poll(() => e.locator('[data-testid="kirim-nkl-nom"] input:not(.cloned-input)').inputValue()).toBe('');
     await app.screenshot('kirim-yuborildi');
+
+    // Closed and opened again at once, the screen's history holds the three receipts without a pull.
+    await ekranim(page).locator('ion-back-button').click();
+    const yana = await kirimOch(page);
+    await yana.getByTestId('tab-tarix').click();
+    // the four receipts of the seed, and today's on top
+    await expect.poll(() => yana.getByTestId('jurnal-karta').count()).toBe(5);
+    const d = new Date();
+    const bugun = `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
+    expect(await yana.getByTestId('jurnal-karta').first().innerText()).toBe(
+      `➕\n${FIRMA}\n📍 ${OBYEKTLAR[0]}\n${bugun} · 3 ta mahsulot\n6.834.900`,
+    );
   });
 
   it('the opened form looks like the app', async () => {
