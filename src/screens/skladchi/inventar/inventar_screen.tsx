@@ -1,32 +1,15 @@
 import './inventar.css';
 
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonFooter, IonIcon, IonInput, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { addOutline, closeOutline, refreshOutline, reloadOutline, searchOutline, trashOutline } from 'ionicons/icons';
 import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { SanoqFiltri } from '../../../services/inventar';
 import { tekisSon } from '../../../services/inventar';
 import { sanoqMatni, t } from '../../../services/l10n';
 import { kalkulyatorOch } from '../../../widgets/kalkulyator';
-import { SK_THEME, SkColors, SkTheme } from '../../../widgets/sk_colors';
+import { SK_THEME, SkColors } from '../../../widgets/sk_colors';
 import { useSahifa } from '../../../widgets/use_sahifa';
-import { useTabSwipe } from '../../../widgets/use_tab_swipe';
+import { TabliEkran } from '../../qismlar/ekran_ramka';
 import { qrTugma } from '../../qismlar/qr_mahsulot';
 import { InventarQator } from './inventar_qator';
 import { InventarTarix, QoralamalarPaneli } from './inventar_tarix';
@@ -35,7 +18,6 @@ import { type InventarHolati, useInventar } from './use_inventar';
 import { YangiQatorForma, YangiQatorKarta } from './yangi_qator';
 
 type Tab = 'yangi' | 'tarix';
-const TABLAR: readonly Tab[] = ['yangi', 'tarix'];
 
 const FILTRLAR: [SanoqFiltri, string, string][] = [
   ['hammasi', '', 'Hammasi'],
@@ -279,12 +261,6 @@ function olvi(h: InventarHolati, nom: string): string {
 export function InventarScreen() {
   const h = useInventar();
   const [tab, setTab] = useState<Tab>('yangi');
-  const tabniTanla = (v: Tab) => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    setTab(v);
-  };
-  const tabJoyi = useRef<HTMLIonContentElement>(null);
-  useTabSwipe(tabJoyi, TABLAR, tab, tabniTanla);
 
   const qoralamaOch = async (ob: string) => {
     if (h.obyektRoyxati.includes(ob)) setTab('yangi');
@@ -292,79 +268,74 @@ export function InventarScreen() {
   };
 
   return (
-    <SkTheme id="inventar">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/skladchi" />
-          </IonButtons>
-          <IonTitle>{t('📋 Inventarizatsiya')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              title={t('Yangilash')}
-              aria-label={t('Yangilash')}
-              disabled={h.yuklanmoqda}
-              data-testid="inv-yangilash"
-              onClick={() => void h.yangilash()}
-            >
-              <IonIcon slot="icon-only" icon={refreshOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        <IonToolbar className="inv-tablar">
-          <IonSegment value={tab} onIonChange={(e) => tabniTanla(e.detail.value as Tab)}>
-            <IonSegmentButton value="yangi" data-testid="tab-yangi">
-              <IonLabel>{t('➕ Yangi')}</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="tarix" data-testid="tab-tarix">
-              <IonLabel>{t('📋 Tarixi')}</IonLabel>
-            </IonSegmentButton>
-          </IonSegment>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent ref={tabJoyi}>
-        <div hidden={tab !== 'yangi'}>
-          <YangiTab h={h} />
+    <TabliEkran<Tab>
+      id="inventar"
+      sarlavha={t('📋 Inventarizatsiya')}
+      oxiri={
+        <IonButton
+          title={t('Yangilash')}
+          aria-label={t('Yangilash')}
+          disabled={h.yuklanmoqda}
+          data-testid="inv-yangilash"
+          onClick={() => void h.yangilash()}
+        >
+          <IonIcon slot="icon-only" icon={refreshOutline} />
+        </IonButton>
+      }
+      tablarClass="inv-tablar"
+      tablar={[
+        { kalit: 'yangi', label: t('➕ Yangi'), testId: 'tab-yangi' },
+        { kalit: 'tarix', label: t('📋 Tarixi'), testId: 'tab-tarix' },
+      ]}
+      tab={tab}
+      tanla={setTab}
+      pastki={tab === 'yangi' && <InventarPastki h={h} />}
+    >
+      <div hidden={tab !== 'yangi'}>
+        <YangiTab h={h} />
+      </div>
+      {tab === 'tarix' && (
+        <div className="inv-tarix">
+          <QoralamalarPaneli royxat={h.qoralamalar} och={(ob) => void qoralamaOch(ob)} />
+          <InventarTarix />
         </div>
-        {tab === 'tarix' && (
-          <div className="inv-tarix">
-            <QoralamalarPaneli royxat={h.qoralamalar} och={(ob) => void qoralamaOch(ob)} />
-            <InventarTarix />
-          </div>
-        )}
-      </IonContent>
-      {tab === 'yangi' && (
-        <IonFooter className="inv-pastki">
-          <div className="inv-pastki__ichi">
-            <b className="inv-pastki__farq" data-testid="inv-farq">{`Farq: ${h.sanoq.farqSoni} ta`}</b>
-            <IonButton
-              fill="clear"
-              title={t('Kalkulyator')}
-              aria-label={t('Kalkulyator')}
-              data-testid="inv-kalk"
-              onClick={() => void kalkulyatorOch(t('Kalkulyator'), { qoyish: false })}
-            >
-              🧮
-            </IonButton>
-            <IonButton
-              fill="outline"
-              disabled={h.yuborilmoqda}
-              data-testid="inv-saqla"
-              onClick={() => void h.qoralamaQolda()}
-            >
-              {t('💾 Saqlash')}
-            </IonButton>
-            <IonButton
-              {...SkColors.btnStyle(SkColors.successBtn({ height: 44 }))}
-              disabled={h.yuborilmoqda || h.yuborishBand || !h.ochiq}
-              data-testid="inv-tasdiqla"
-              onClick={() => void h.yubor(YUBORISH_SOROVLARI)}
-            >
-              {h.yuborilmoqda ? <IonSpinner name="crescent" className="inv-spinner" /> : t('✅ Tasdiqlash')}
-            </IonButton>
-          </div>
-        </IonFooter>
       )}
-    </SkTheme>
+    </TabliEkran>
+  );
+}
+
+/** The bar under the count: the differences, the calculator, saving the draft and confirming. */
+function InventarPastki({ h }: { h: InventarHolati }) {
+  return (
+    <IonFooter className="inv-pastki">
+      <div className="inv-pastki__ichi">
+        <b className="inv-pastki__farq" data-testid="inv-farq">{`Farq: ${h.sanoq.farqSoni} ta`}</b>
+        <IonButton
+          fill="clear"
+          title={t('Kalkulyator')}
+          aria-label={t('Kalkulyator')}
+          data-testid="inv-kalk"
+          onClick={() => void kalkulyatorOch(t('Kalkulyator'), { qoyish: false })}
+        >
+          🧮
+        </IonButton>
+        <IonButton
+          fill="outline"
+          disabled={h.yuborilmoqda}
+          data-testid="inv-saqla"
+          onClick={() => void h.qoralamaQolda()}
+        >
+          {t('💾 Saqlash')}
+        </IonButton>
+        <IonButton
+          {...SkColors.btnStyle(SkColors.successBtn({ height: 44 }))}
+          disabled={h.yuborilmoqda || h.yuborishBand || !h.ochiq}
+          data-testid="inv-tasdiqla"
+          onClick={() => void h.yubor(YUBORISH_SOROVLARI)}
+        >
+          {h.yuborilmoqda ? <IonSpinner name="crescent" className="inv-spinner" /> : t('✅ Tasdiqlash')}
+        </IonButton>
+      </div>
+    </IonFooter>
   );
 }
