@@ -171,7 +171,9 @@ describe('issue screen', () => {
     await yana.getByTestId('tab-tasdiqda').click();
     const kutilmoqda = yana.getByTestId('chiqim-tarix-kutilmoqda');
     await expect.poll(() => kutilmoqda.getByTestId('rasxot-karta').count()).toBe(4);
-    expect(await kutilmoqda.getByTestId('rasxot-karta').first().innerText()).toContain('A blok · 3-qavat · Beton quyish');
+    expect(await kutilmoqda.getByTestId('rasxot-karta').first().innerText()).toContain(
+      'A blok · 3-qavat · Beton quyish',
+    );
   });
 
   it('without a network the issue is queued, the stock drops on the phone, and sync sends it exactly once', async () => {

@@ -48,8 +48,8 @@ export interface Platform {
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
 
-/** A capability the stand-in can serve: every member a method whose answer is awaited (or ignored). */
-type YuklanadiganImkon<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> | void };
+/** A capability the stand-in can serve: every member a method (its answer comes as a promise), never a field. */
+type YuklanadiganImkon<T> = { [K in keyof T]: (...args: never[]) => unknown };
 
 /**
  * A capability that start-up does not use, so its module (and the plugin behind

@@ -1,22 +1,14 @@
 import './qayerda.css';
 
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonInput, IonSpinner } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ApiService, exceptionsiz, isMap, type JsonMap, matn } from '../../services/api';
 import { t } from '../../services/l10n';
 import { hisobotFmt } from '../../services/raqam';
-import { SkColors, SkTheme } from '../../widgets/sk_colors';
+import { SkColors } from '../../widgets/sk_colors';
 import { useOxirgiSorov } from '../../widgets/use_oxirgi_sorov';
+import { OmborEkrani } from '../qismlar/ekran_ramka';
 
 /** A search starts after this long without typing. */
 const KECHIKISH = 350;
@@ -111,15 +103,7 @@ export function QayerdaScreen() {
   );
 
   return (
-    <SkTheme id="qayerda">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/skladchi" />
-          </IonButtons>
-          <IonTitle>{t('🔎 Qayerda bor?')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <OmborEkrani id="qayerda" sarlavha={t('🔎 Qayerda bor?')}>
       <IonContent>
         <div className="qy-ichi">
           <div className="qy-panel sk-card">
@@ -183,6 +167,6 @@ export function QayerdaScreen() {
           )}
         </div>
       </IonContent>
-    </SkTheme>
+    </OmborEkrani>
   );
 }

@@ -1,17 +1,6 @@
 import './tuzat.css';
 
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { arrowBack, chevronForward, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ApiService, exceptionsiz, isMap, type JsonMap, matn } from '../../services/api';
@@ -20,9 +9,10 @@ import { t } from '../../services/l10n';
 import { qidiruvMos } from '../../services/qidiruv';
 import { miqdorFmt, narxOqi, son, sonFmt } from '../../services/raqam';
 import { sorov } from '../../widgets/oyna';
-import { SkColors, SkTheme } from '../../widgets/sk_colors';
+import { SkColors } from '../../widgets/sk_colors';
 import { useBirTeginish } from '../../widgets/use_bir_teginish';
 import { useEkran } from '../qismlar/ekran';
+import { OmborEkrani } from '../qismlar/ekran_ramka';
 
 const royxati = (r: JsonMap): JsonMap[] => (Array.isArray(r.data) ? r.data.filter(isMap) : []);
 
@@ -303,16 +293,8 @@ export function TuzatScreen() {
   };
 
   return (
-    <SkTheme id="tuzat">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/skladchi" />
-          </IonButtons>
-          <IonTitle>{t('✏️ Tuzatish')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <OmborEkrani id="tuzat" sarlavha={t('✏️ Tuzatish')}>
       <IonContent>{tanaQismi()}</IonContent>
-    </SkTheme>
+    </OmborEkrani>
   );
 }

@@ -1,25 +1,12 @@
 import './harakat.css';
 
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { type ReactNode, useRef, useState } from 'react';
+import { IonButton, IonFooter, IonSpinner } from '@ionic/react';
+import { type ReactNode, useState } from 'react';
 import { t } from '../../../services/l10n';
 import { yuboriladigan } from '../../../services/qoldiq_tanlov';
 import { xabar } from '../../../widgets/oyna';
-import { type ElevatedButtonStyle, SanaTanlash, SkColors, SkTheme } from '../../../widgets/sk_colors';
-import { useTabSwipe } from '../../../widgets/use_tab_swipe';
+import { type ElevatedButtonStyle, SanaTanlash, SkColors } from '../../../widgets/sk_colors';
+import { type EkranTabi, TabliEkran } from '../ekran_ramka';
 import { QoldiqTanlash, TanlovXabari } from '../qoldiq_tanlash';
 import { qrTugma } from '../qr_mahsulot';
 import { Tanlov } from '../tanlov';
@@ -107,11 +94,6 @@ export function PastkiPanel({ f, children }: { f: HarakatForma; children: ReactN
   );
 }
 
-export interface EkranTabi {
-  kalit: string;
-  label: string;
-}
-
 /**
  * The frame of a movement screen: the light look, a top bar with its title,
  * tabs under it (also changed by a sideways swipe), and the page of the tab.
@@ -130,40 +112,18 @@ export function HarakatEkrani({
   pastki?: (tab: string) => ReactNode;
 }) {
   const [tab, setTab] = useState(tablar[0].kalit);
-  const tabniTanla = (v: string) => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    setTab(v);
-  };
-  const tabJoyi = useRef<HTMLIonContentElement>(null);
-  useTabSwipe(
-    tabJoyi,
-    tablar.map((x) => x.kalit),
-    tab,
-    tabniTanla,
-  );
   return (
-    <SkTheme id={id}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/skladchi" />
-          </IonButtons>
-          <IonTitle>{sarlavha}</IonTitle>
-        </IonToolbar>
-        <IonToolbar className="hk-tablar">
-          <IonSegment value={tab} onIonChange={(e) => tabniTanla(String(e.detail.value))}>
-            {tablar.map((x) => (
-              <IonSegmentButton key={x.kalit} value={x.kalit} data-testid={`tab-${x.kalit}`}>
-                <IonLabel>{x.label}</IonLabel>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent ref={tabJoyi} className="hk-fon">
-        {sahifa(tab)}
-      </IonContent>
-      {pastki?.(tab)}
-    </SkTheme>
+    <TabliEkran
+      id={id}
+      sarlavha={sarlavha}
+      tablarClass="hk-tablar"
+      tablar={tablar.map((x) => ({ ...x, testId: `tab-${x.kalit}` }))}
+      tab={tab}
+      tanla={setTab}
+      kontentClass="hk-fon"
+      pastki={pastki?.(tab)}
+    >
+      {sahifa(tab)}
+    </TabliEkran>
   );
 }

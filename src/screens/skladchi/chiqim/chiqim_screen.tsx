@@ -1,35 +1,21 @@
 import './chiqim.css';
 
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { useRef, useState } from 'react';
+import { IonButton, IonFooter, IonSpinner } from '@ionic/react';
+import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { isMap } from '../../../services/api';
 import { t } from '../../../services/l10n';
-import { SkColors, SkTheme } from '../../../widgets/sk_colors';
-import { useTabSwipe } from '../../../widgets/use_tab_swipe';
+import { SkColors } from '../../../widgets/sk_colors';
 import { useEkran } from '../../qismlar/ekran';
+import { TabliEkran } from '../../qismlar/ekran_ramka';
 import { QoldiqTanlash, TanlovXabari, TanlovXulosa } from '../../qismlar/qoldiq_tanlash';
 import { qrTugma } from '../../qismlar/qr_mahsulot';
 import { ChiqimJoyi } from './chiqim_joy';
 import { ChiqimTarix, useChiqimTarix } from './chiqim_tarix';
 import { chiqimTasdiqOch } from './chiqim_tasdiq';
-import { CHIQIM_PASTKI, type ChiqimOchish, useChiqim } from './use_chiqim';
+import { CHIQIM_PASTKI, type ChiqimHolati, type ChiqimOchish, useChiqim } from './use_chiqim';
 
 type Tab = 'yangi' | 'tasdiqda' | 'rasxotlar';
-const TABLAR: readonly Tab[] = ['yangi', 'tasdiqda', 'rasxotlar'];
 
 /** Arguments handed over by the page that opened this one (a receipt's "issue all"). */
 function ochishArgumentlari(state: unknown): ChiqimOchish {
@@ -50,13 +36,6 @@ export function ChiqimScreen(props: ChiqimOchish) {
   const h = useChiqim(ochish, () => void tarix.yukla());
   const [tab, setTab] = useState<Tab>('yangi');
 
-  const tabniTanla = (v: Tab) => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    setTab(v);
-  };
-  const tabJoyi = useRef<HTMLIonContentElement>(null);
-  useTabSwipe(tabJoyi, TABLAR, tab, tabniTanla);
-
   const chiqimQil = () =>
     void h.chiqimQil((qatorlar) =>
       chiqimTasdiqOch({
@@ -69,55 +48,49 @@ export function ChiqimScreen(props: ChiqimOchish) {
     );
 
   return (
-    <SkTheme id="chiqim">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/skladchi" />
-          </IonButtons>
-          <IonTitle>{t('📤 Chiqim')}</IonTitle>
-        </IonToolbar>
-        <IonToolbar className="chiqim-tablar">
-          <IonSegment value={tab} onIonChange={(e) => tabniTanla(e.detail.value as Tab)}>
-            <IonSegmentButton value="yangi" data-testid="tab-yangi">
-              <IonLabel>{t('➕ Yangi')}</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="tasdiqda" data-testid="tab-tasdiqda">
-              <IonLabel>{t('⏳ Tasdiqda')}</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="rasxotlar" data-testid="tab-rasxotlar">
-              <IonLabel>{t('📋 Rasxotlar')}</IonLabel>
-            </IonSegmentButton>
-          </IonSegment>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent ref={tabJoyi} data-testid="chiqim-tablar">
-        <div className="chiqim-forma" hidden={tab !== 'yangi'}>
-          <ChiqimJoyi h={h} />
-          <QoldiqTanlash tanlov={h.tanlov} yuklanmoqda={h.qoldiqYuklanmoqda} />
-          <TanlovXabari matn={h.xabarMatni} ok={h.xabarOk} />
+    <TabliEkran<Tab>
+      id="chiqim"
+      sarlavha={t('📤 Chiqim')}
+      tablarClass="chiqim-tablar"
+      tablar={[
+        { kalit: 'yangi', label: t('➕ Yangi'), testId: 'tab-yangi' },
+        { kalit: 'tasdiqda', label: t('⏳ Tasdiqda'), testId: 'tab-tasdiqda' },
+        { kalit: 'rasxotlar', label: t('📋 Rasxotlar'), testId: 'tab-rasxotlar' },
+      ]}
+      tab={tab}
+      tanla={setTab}
+      kontentTestId="chiqim-tablar"
+      pastki={tab === 'yangi' && <ChiqimPastki h={h} chiqimQil={chiqimQil} />}
+    >
+      <div className="chiqim-forma" hidden={tab !== 'yangi'}>
+        <ChiqimJoyi h={h} />
+        <QoldiqTanlash tanlov={h.tanlov} yuklanmoqda={h.qoldiqYuklanmoqda} />
+        <TanlovXabari matn={h.xabarMatni} ok={h.xabarOk} />
+      </div>
+      {tab === 'tasdiqda' && <ChiqimTarix tarix={tarix} kutilmoqda ekran={ekran} />}
+      {tab === 'rasxotlar' && <ChiqimTarix tarix={tarix} kutilmoqda={false} ekran={ekran} />}
+    </TabliEkran>
+  );
+}
+
+/** The bar under the form: the picked lines, the QR pick and the issue button. */
+function ChiqimPastki({ h, chiqimQil }: { h: ChiqimHolati; chiqimQil: () => void }) {
+  return (
+    <IonFooter className="chiqim-pastki" id={CHIQIM_PASTKI}>
+      <div className="chiqim-pastki__ichi">
+        <TanlovXulosa qatorlar={h.tanlov.qatorlar} />
+        <div className="chiqim-pastki__tugmalar">
+          {qrTugma(() => void h.qrQosh())}
+          <IonButton
+            {...SkColors.btnStyle(SkColors.successBtn({ height: 44 }))}
+            disabled={h.yuborilmoqda}
+            data-testid="chiqim-yubor"
+            onClick={chiqimQil}
+          >
+            {h.yuborilmoqda ? <IonSpinner name="crescent" className="chiqim-spinner" /> : t('✅ Chiqim qilish')}
+          </IonButton>
         </div>
-        {tab === 'tasdiqda' && <ChiqimTarix tarix={tarix} kutilmoqda ekran={ekran} />}
-        {tab === 'rasxotlar' && <ChiqimTarix tarix={tarix} kutilmoqda={false} ekran={ekran} />}
-      </IonContent>
-      {tab === 'yangi' && (
-        <IonFooter className="chiqim-pastki" id={CHIQIM_PASTKI}>
-          <div className="chiqim-pastki__ichi">
-            <TanlovXulosa qatorlar={h.tanlov.qatorlar} />
-            <div className="chiqim-pastki__tugmalar">
-              {qrTugma(() => void h.qrQosh())}
-              <IonButton
-                {...SkColors.btnStyle(SkColors.successBtn({ height: 44 }))}
-                disabled={h.yuborilmoqda}
-                data-testid="chiqim-yubor"
-                onClick={chiqimQil}
-              >
-                {h.yuborilmoqda ? <IonSpinner name="crescent" className="chiqim-spinner" /> : t('✅ Chiqim qilish')}
-              </IonButton>
-            </div>
-          </div>
-        </IonFooter>
-      )}
-    </SkTheme>
+      </div>
+    </IonFooter>
   );
 }

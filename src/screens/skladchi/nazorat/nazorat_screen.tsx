@@ -1,24 +1,13 @@
 import './nazorat.css';
 
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { ApiService, exceptionsiz, type JsonMap, matn } from '../../../services/api';
 import { sanoqMatni, t } from '../../../services/l10n';
 import { hisobotFmt } from '../../../services/raqam';
-import { SanaTanlash, SK_THEME, SkTheme } from '../../../widgets/sk_colors';
+import { SanaTanlash, SK_THEME } from '../../../widgets/sk_colors';
 import { useEkran } from '../../qismlar/ekran';
+import { OmborEkrani } from '../../qismlar/ekran_ramka';
 import { butun, filtrlarOqi, hisobotOqi, sorovSanasi } from './nazorat_oqish';
 import { tafsilotOch } from './nazorat_tafsilot';
 
@@ -174,15 +163,7 @@ export function NazoratScreen() {
   const barchasi = t('Barchasi');
   const { mahsulotlar, jamiSumma, jamiYozuv } = hisobot;
   return (
-    <SkTheme id="nazorat">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/skladchi" />
-          </IonButtons>
-          <IonTitle>{t('📊 Nazorat')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <OmborEkrani id="nazorat" sarlavha={t('📊 Nazorat')}>
       <IonContent>
         <IonRefresher
           slot="fixed"
@@ -304,6 +285,6 @@ export function NazoratScreen() {
           )}
         </div>
       </IonContent>
-    </SkTheme>
+    </OmborEkrani>
   );
 }
