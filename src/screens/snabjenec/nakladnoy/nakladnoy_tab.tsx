@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline, closeCircle, copyOutline, createOutline, openOutline, receiptOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
 import type { JsonMap } from '../../../services/api';
@@ -9,8 +9,8 @@ import { sonFmt } from '../../../services/raqam';
 import { Sahifali } from '../../../widgets/sahifali';
 import { useEkran } from '../../qismlar/ekran';
 import { TarixQidiruv } from '../../qismlar/tarix_qidiruv';
-import { Tortish } from '../tab_joyi';
-import { XatoKorinish } from '../taqsimlash/taqsimlash_tab';
+import { YuklanadiganTab } from '../tab_joyi';
+import type { HubMalumoti } from '../use_tab_yuklash';
 import {
   jarayonda,
   korinadiganlar,
@@ -128,48 +128,39 @@ function NklKarta({ n, p, h }: { n: JsonMap; p: JsonMap[]; h: NakladnoyHolat }) 
 }
 
 /** The supplier waybills: date, edit, cancel, close, deliveries, print and the supplier's link. */
-export function NakladnoyTab(props: { firmalar: JsonMap[]; obyektlar: string[]; qaytishSoni: number }) {
+export function NakladnoyTab(props: HubMalumoti) {
   const ekran = useEkran();
   const h = useNakladnoy(ekran, props);
   const korinadi = useMemo(() => korinadiganlar(h.nakladnoylar, h.qidiruv, qidiruvMos), [h.nakladnoylar, h.qidiruv]);
   const partiyalari = useMemo(() => partiyaIndeksi(h.nakladnoylar), [h.nakladnoylar]);
   return (
-    <IonContent data-testid="nakladnoy-tab">
-      <Tortish yangila={() => h.yukla({ majburan: true })} />
-      {h.yuklanmoqda ? (
-        <div className="snab-markaz">
-          <IonSpinner name="circular" color="primary" />
+    <YuklanadiganTab testId="nakladnoy-tab" h={h}>
+      <div className="snab-royxat">
+        <div className="sk-card snab-sarlavha-karta">
+          <span>{t('🧾 Jami nakladnoylar')}</span>
+          <span className="snab-sarlavha-karta__son" data-testid="nkl-soni">
+            {h.nakladnoylar.length}
+          </span>
         </div>
-      ) : h.xato !== null ? (
-        <XatoKorinish xato={h.xato} qayta={() => void h.yukla()} />
-      ) : (
-        <div className="snab-royxat">
-          <div className="sk-card snab-sarlavha-karta">
-            <span>{t('🧾 Jami nakladnoylar')}</span>
-            <span className="snab-sarlavha-karta__son" data-testid="nkl-soni">
-              {h.nakladnoylar.length}
-            </span>
+        <TarixQidiruv
+          qidiruvMatni={h.qidiruv}
+          ozgarganda={h.setQidiruv}
+          soni={korinadi.length}
+          hint="Firma, obyekt, ID..."
+        />
+        {korinadi.length === 0 ? (
+          <div className="snab-bosh snab-kulrang" style={{ marginTop: 60 }}>
+            {t("Nakladnoylar yo'q")}
           </div>
-          <TarixQidiruv
-            qidiruvMatni={h.qidiruv}
-            ozgarganda={h.setQidiruv}
-            soni={korinadi.length}
-            hint="Firma, obyekt, ID..."
+        ) : (
+          // A supplier's list runs to thousands: a page is drawn at first, the next as the list scrolls.
+          <Sahifali
+            royxat={korinadi}
+            className="snab-davomi"
+            chiz={(n) => <NklKarta key={matn(n.id)} n={n} p={partiyalari(n)} h={h} />}
           />
-          {korinadi.length === 0 ? (
-            <div className="snab-bosh snab-kulrang" style={{ marginTop: 60 }}>
-              {t("Nakladnoylar yo'q")}
-            </div>
-          ) : (
-            // A supplier's list runs to thousands: a page is drawn at first, the next as the list scrolls.
-            <Sahifali
-              royxat={korinadi}
-              className="snab-davomi"
-              chiz={(n) => <NklKarta key={matn(n.id)} n={n} p={partiyalari(n)} h={h} />}
-            />
-          )}
-        </div>
-      )}
-    </IonContent>
+        )}
+      </div>
+    </YuklanadiganTab>
   );
 }

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { platform } from '../../../platform';
-import { ApiService, isMap, type JsonMap, matn, xatoKorinishi } from '../../../services/api';
+import { ApiService, isMap, type JsonMap, matn } from '../../../services/api';
 import { t } from '../../../services/l10n';
 import { kutishOch } from '../../../widgets/oyna';
 import { useBittadan } from '../../../widgets/use_bir_teginish';
@@ -8,22 +8,18 @@ import type { Ekran } from '../../qismlar/ekran';
 import { nakladnoyOch } from '../../qismlar/nakladnoy';
 import { havolaOch } from '../havola';
 import { tasdiqlaDialog } from '../tasdiq_dialog';
-import { useOxirgi } from '../use_oxirgi';
+import { type HubMalumoti, type TabYuklash, useTabYuklash, xatosiz } from '../use_tab_yuklash';
 import { snabXabar } from '../xabar';
 import { kunMatni, naklMalumot } from './nakladnoy_hisob';
 import { nakladnoyTahrirVaraqOch } from './nakladnoy_tahrir_varaq';
 import { yetkazishSanasiniTanla } from './sana_oyna';
 
-const xatosiz = (e: unknown) => xatoKorinishi(e).replaceAll('Exception: ', '');
 const yoli = (n: JsonMap) => `/nakladnoy/${encodeURIComponent(matn(n.id))}`;
 
-export interface NakladnoyHolat {
-  yuklanmoqda: boolean;
-  xato: string | null;
+export interface NakladnoyHolat extends TabYuklash {
   nakladnoylar: JsonMap[];
   qidiruv: string;
   setQidiruv(q: string): void;
-  yukla(o?: { majburan?: boolean }): Promise<void>;
   sanaOrnat(n: JsonMap): Promise<void>;
   sanaTozala(n: JsonMap): Promise<void>;
   bekorQil(n: JsonMap): Promise<void>;
@@ -35,46 +31,16 @@ export interface NakladnoyHolat {
 }
 
 /** The waybills tab's list, search and card actions; none of its writes is queued. */
-export function useNakladnoy(
-  ekran: Ekran,
-  { firmalar, obyektlar, qaytishSoni }: { firmalar: JsonMap[]; obyektlar: string[]; qaytishSoni: number },
-): NakladnoyHolat {
-  const [yuklanmoqda, setYuklanmoqda] = useState(true);
-  const [xato, setXato] = useState<string | null>(null);
+export function useNakladnoy(ekran: Ekran, { firmalar, obyektlar, qaytishSoni }: HubMalumoti): NakladnoyHolat {
   const [nakladnoylar, setNakladnoylar] = useState<JsonMap[]>([]);
   const [qidiruv, setQidiruv] = useState('');
-  const oxirgi = useOxirgi(ekran);
+  const { yuklanmoqda, xato, yukla } = useTabYuklash(
+    (majburan) => ApiService.workerGet('/nakladnoy', { majburan }),
+    (r) => setNakladnoylar(Array.isArray(r.data) ? r.data.filter(isMap) : []),
+    qaytishSoni,
+  );
   // A write's button ignores further taps while any write of the tab runs.
   const bittadan = useBittadan();
-
-  const yukla = useCallback(
-    async ({ majburan = false }: { majburan?: boolean } = {}) => {
-      const joriy = oxirgi();
-      setYuklanmoqda(true);
-      setXato(null);
-      try {
-        const r = await ApiService.workerGet('/nakladnoy', { majburan });
-        if (!joriy()) return;
-        setNakladnoylar(Array.isArray(r.data) ? r.data.filter(isMap) : []);
-      } catch (e) {
-        if (!joriy()) return;
-        setXato(xatosiz(e));
-      }
-      setYuklanmoqda(false);
-    },
-    [oxirgi],
-  );
-
-  useEffect(() => {
-    void yukla();
-  }, [yukla]);
-
-  const oldingiQaytish = useRef(qaytishSoni);
-  useEffect(() => {
-    if (oldingiQaytish.current === qaytishSoni) return;
-    oldingiQaytish.current = qaytishSoni;
-    void yukla({ majburan: true });
-  }, [qaytishSoni, yukla]);
 
   /** A write, then a forced reload, then its success text; a failure leaves the list as it was. */
   const yoz = async (sorov: () => Promise<unknown>, muvaffaqiyat: string) => {

@@ -3,9 +3,9 @@ import { matn } from '../../../services/api';
 import { t } from '../../../services/l10n';
 import { varaqOch } from '../../../widgets/varaq';
 import { YORUG_VARAQ } from '../yorug';
+import { AmalPaneli } from './amal_paneli';
 import { MahsulotQatori } from './guruh_karta';
 import type { Guruh } from './taqsimlash_hisob';
-import { AmalPaneli } from './taqsimlash_tab';
 import type { TaqsimlashHolat } from './use_taqsimlash';
 
 function Ichi({ g, h, yop }: { g: Guruh; h: TaqsimlashHolat; yop: () => void }) {

@@ -1,13 +1,8 @@
-import { IonButton, IonCheckbox, IonSpinner, IonTextarea } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiService, type JsonMap, matn, xatoXabari } from '../../../services/api';
 import { t } from '../../../services/l10n';
-import { qidiruvTanla } from '../../../services/qidiruv';
 import { SkColors } from '../../../widgets/sk_colors';
-import { useBirTeginish } from '../../../widgets/use_bir_teginish';
-import { varaqOch } from '../../../widgets/varaq';
-import { TaklifMaydon } from '../../qismlar/taklif_maydon';
-import { YORUG_VARAQ } from '../yorug';
+import { FirmaMaydon, FormaOxiri, formaVaraqOch, IzohMaydon, ObyektMaydon, SelfDelivery, useYuborish } from '../forma';
 import { type BiriktirishNatija, exactFirma, firmaAniq, natijaHisobla, taqsimotTanasi } from './taqsimlash_hisob';
 
 export interface BiriktirishKirish {
@@ -48,7 +43,6 @@ function RejimKarta({
 
 function Forma({ k, yop }: { k: BiriktirishKirish; yop: (n: BiriktirishNatija | null) => void }) {
   const firmalar = k.firmalar();
-  const firmaNomlari = firmalar.map((f) => matn(f.name));
   const [firma, setFirma] = useState(() =>
     k.boshlangichFirma && k.boshlangichFirma.trim() !== '' ? firmaAniq(k.boshlangichFirma, firmalar) : '',
   );
@@ -56,16 +50,7 @@ function Forma({ k, yop }: { k: BiriktirishKirish; yop: (n: BiriktirishNatija | 
   const [izoh, setIzoh] = useState('');
   const [selfDelivery, setSelfDelivery] = useState(false);
   const [qismRejim, setQismRejim] = useState(true);
-  const [xato, setXato] = useState<string | null>(null);
-  const { band, bajar } = useBirTeginish();
-  // The sheet may be dragged away while the write runs: a late reply then changes nothing.
-  const ochiq = useRef(true);
-  useEffect(
-    () => () => {
-      ochiq.current = false;
-    },
-    [],
-  );
+  const f = useYuborish();
 
   const onSelfChange = (v: boolean) => {
     setSelfDelivery(v);
@@ -73,13 +58,13 @@ function Forma({ k, yop }: { k: BiriktirishKirish; yop: (n: BiriktirishNatija | 
   };
 
   const yubor = () =>
-    bajar(async () => {
+    f.bajar(async () => {
       const firmaMatni = firma.trim();
       if (firmaMatni === '') {
-        setXato(t('Firma nomini kiriting yoki tanlang!'));
+        f.setXato(t('Firma nomini kiriting yoki tanlang!'));
         return;
       }
-      setXato(null);
+      f.setXato(null);
       const tana = taqsimotTanasi({ firma, obyekt, izoh, selfDelivery, qismRejim }, k.zayavkalar, k.firmalar());
       const yuborilgan = matn((tana.distributions as JsonMap[])[0].firma_nomi);
       try {
@@ -87,10 +72,10 @@ function Forma({ k, yop }: { k: BiriktirishKirish; yop: (n: BiriktirishNatija | 
           navbatga: true,
           tavsif: `Biriktirish · ${yuborilgan} · ${k.zayavkalar.length} ta`,
         });
-        if (!ochiq.current) return;
+        if (!f.ochiq()) return;
         yop(r.navbatda === true ? { navbatda: true } : natijaHisobla(r, k.zayavkalar.length));
       } catch (e) {
-        if (ochiq.current) setXato(xatoXabari(e).replaceAll('Exception: ', ''));
+        if (f.ochiq()) f.setXato(xatoXabari(e).replaceAll('Exception: ', ''));
       }
     });
 
@@ -106,33 +91,8 @@ function Forma({ k, yop }: { k: BiriktirishKirish; yop: (n: BiriktirishNatija | 
             <span className="snab-holat snab-holat--sariq">{t("➕ Yangi firma sifatida qo'shiladi")}</span>
           ))}
       </div>
-      <TaklifMaydon
-        label={t('🔍 Firma nomini yozing...')}
-        value={firma}
-        testId="firma-maydon"
-        takliflar={(s) => (s.trim() === '' ? [] : qidiruvTanla(firmaNomlari, s))}
-        ozgardi={setFirma}
-        tanlandi={setFirma}
-      />
-      {/* biome-ignore lint/a11y/useSemanticElements: the whole row flips the box, as on Android */}
-      <div
-        className="snab-self"
-        role="button"
-        tabIndex={0}
-        onClick={() => onSelfChange(!selfDelivery)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') onSelfChange(!selfDelivery);
-        }}
-      >
-        <IonCheckbox
-          className="snab-check"
-          checked={selfDelivery}
-          aria-label={t("🚛 O'zim olib kelaman (self-delivery)")}
-          onClick={(e) => e.stopPropagation()}
-          onIonChange={(e) => onSelfChange(e.detail.checked)}
-        />
-        <span>{t("🚛 O'zim olib kelaman (self-delivery)")}</span>
-      </div>
+      <FirmaMaydon value={firma} testId="firma-maydon" firmalar={firmalar} ozgardi={setFirma} />
+      <SelfDelivery qiymat={selfDelivery} ozgardi={onSelfChange} />
       <div className="snab-forma__yorliq">{t('Yukni olish tartibi')}</div>
       <div className="snab-rejimlar">
         <RejimKarta
@@ -155,23 +115,8 @@ function Forma({ k, yop }: { k: BiriktirishKirish; yop: (n: BiriktirishNatija | 
           ? 'Firma bitta havola bilan kirib, har mashinani alohida yuboradi. Har safar alohida nakladnoy va QR yaraladi.'
           : t('Firma narxlarni bir marta kiritadi, yuk butunligicha bir hujjat bilan keladi.')}
       </div>
-      <div className="snab-forma__yorliq">{t('Obyekt')}</div>
-      <TaklifMaydon
-        label={t('🔍 Obyektni yozing yoki tanlang...')}
-        value={obyekt}
-        testId="obyekt-maydon"
-        takliflar={(s) => (s.trim() === '' ? [] : qidiruvTanla(k.obyektlar, s))}
-        ozgardi={setObyekt}
-        tanlandi={setObyekt}
-      />
-      <div className="snab-forma__yorliq">{t('Izoh (ixtiyoriy)')}</div>
-      <IonTextarea
-        {...SkColors.input({ hint: t("Qo'shimcha ma'lumot") })}
-        rows={2}
-        value={izoh}
-        data-testid="izoh-maydon"
-        onIonInput={(e) => setIzoh(e.detail.value ?? '')}
-      />
+      <ObyektMaydon value={obyekt} testId="obyekt-maydon" obyektlar={k.obyektlar} ozgardi={setObyekt} />
+      <IzohMaydon value={izoh} testId="izoh-maydon" ozgardi={setIzoh} />
       <div className="snab-forma__yorliq">{`Tanlangan mahsulotlar (${k.zayavkalar.length} ta)`}</div>
       <div className="snab-tanlanganlar">
         {k.zayavkalar.map((z) => (
@@ -181,45 +126,26 @@ function Forma({ k, yop }: { k: BiriktirishKirish; yop: (n: BiriktirishNatija | 
           </div>
         ))}
       </div>
-      {xato !== null && (
-        <div className="snab-forma__xato" role="alert">
-          {xato}
-        </div>
-      )}
-      <div className="snab-tugmalar">
-        <IonButton className="snab-tugma-outline" fill="outline" disabled={band} onClick={() => yop(null)}>
-          {t('Bekor')}
-        </IonButton>
-        <IonButton
-          {...SkColors.btnStyle(SkColors.successBtn())}
-          className="sk-btn snab-tugmalar__asosiy"
-          disabled={band}
-          data-testid="yaratish"
-          onClick={() => void yubor()}
-        >
-          {band ? <IonSpinner name="crescent" /> : t('✅ Yaratish')}
-        </IonButton>
-      </div>
+      <FormaOxiri
+        f={f}
+        bekor={() => yop(null)}
+        tugma={{
+          uslub: SkColors.successBtn(),
+          testId: 'yaratish',
+          matn: t('✅ Yaratish'),
+          bosildi: () => void yubor(),
+        }}
+      />
     </div>
   );
 }
 
 /** The attach sheet: one firm for the chosen requests; the result, or null when closed without sending. */
-export async function biriktirishVaraqOch(k: BiriktirishKirish): Promise<BiriktirishNatija | null> {
-  let natija: BiriktirishNatija | null = null;
-  await varaqOch(
+export function biriktirishVaraqOch(k: BiriktirishKirish): Promise<BiriktirishNatija | null> {
+  return formaVaraqOch<BiriktirishNatija | null>(
     t('📦 Firmaga biriktirish'),
-    (v) => (
-      <Forma
-        k={k}
-        yop={(n) => {
-          natija = n;
-          v.yop();
-        }}
-      />
-    ),
     t('Tanlangan mahsulotlar uchun firma (kontragent) tanlang'),
-    YORUG_VARAQ,
+    null,
+    (yop) => <Forma k={k} yop={yop} />,
   );
-  return natija;
 }

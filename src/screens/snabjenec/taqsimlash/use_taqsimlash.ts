@@ -1,22 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiService, isMap, type JsonMap, matn, xatoKorinishi } from '../../../services/api';
+import { ApiService, isMap, type JsonMap, matn } from '../../../services/api';
 import { t } from '../../../services/l10n';
 import { Offline } from '../../../services/offline';
 import { useBittadan } from '../../../widgets/use_bir_teginish';
 import { useNotifier } from '../../../widgets/use_notifier';
 import type { Ekran } from '../../qismlar/ekran';
 import { tasdiqlaDialog } from '../tasdiq_dialog';
-import { useOxirgi } from '../use_oxirgi';
+import { type HubMalumoti, type TabYuklash, useTabYuklash, xatosiz } from '../use_tab_yuklash';
 import { snabXabar } from '../xabar';
 import { biriktirishVaraqOch } from './biriktirish_varaq';
 import { muvaffaqiyatAnimatsiya } from './muvaffaqiyat_anim';
 import { saralangan } from './taqsimlash_hisob';
 
-const xatosiz = (e: unknown) => xatoKorinishi(e).replaceAll('Exception: ', '');
-
-export interface TaqsimlashHolat {
-  yuklanmoqda: boolean;
-  xato: string | null;
+export interface TaqsimlashHolat extends TabYuklash {
   zayavkalar: JsonMap[];
   /** The search filter: the field's text trimmed and lower-cased. */
   qidiruv: string;
@@ -32,19 +28,13 @@ export interface TaqsimlashHolat {
   /** The offers now (a sheet drawn apart from the tab, opened before they came, reads them here). */
   narxlarOl(): Record<string, unknown> | null;
   navbatdagiSoni: number;
-  yukla(o?: { majburan?: boolean }): Promise<void>;
   radEt(z: JsonMap): Promise<void>;
   narxFirmaTanla(z: JsonMap, firma: string): Promise<void>;
   biriktirishOch(boshlangichFirma?: string): Promise<void>;
 }
 
 /** The distribution tab's state and loads: the list, the selection, the offers, and what the actions do. */
-export function useTaqsimlash(
-  ekran: Ekran,
-  { firmalar, obyektlar, qaytishSoni }: { firmalar: JsonMap[]; obyektlar: string[]; qaytishSoni: number },
-): TaqsimlashHolat {
-  const [yuklanmoqda, setYuklanmoqda] = useState(true);
-  const [xato, setXato] = useState<string | null>(null);
+export function useTaqsimlash(ekran: Ekran, { firmalar, obyektlar, qaytishSoni }: HubMalumoti): TaqsimlashHolat {
   const [zayavkalar, setZayavkalar] = useState<JsonMap[]>([]);
   const [qidiruvMatni, setQidiruvMatni] = useState('');
   const [tanlangan, setTanlangan] = useState<ReadonlySet<string>>(new Set());
@@ -60,7 +50,6 @@ export function useTaqsimlash(
   const hubRef = useRef({ firmalar, obyektlar });
   hubRef.current = { firmalar, obyektlar };
   const narxlarSoralgan = useRef(false);
-  const oxirgi = useOxirgi(ekran);
   const bittadan = useBittadan();
 
   const tanlanganniOrnat = useCallback((s: ReadonlySet<string>) => {
@@ -82,38 +71,25 @@ export function useTaqsimlash(
     [ekran],
   );
 
-  const yukla = useCallback(
-    async ({ majburan = false }: { majburan?: boolean } = {}) => {
-      const joriy = oxirgi();
-      setYuklanmoqda(true);
-      setXato(null);
-      try {
-        const r = await ApiService.workerGet('/zayavka-undistributed', { majburan });
-        const list = saralangan(Array.isArray(r.data) ? r.data.filter(isMap) : []);
-        const soni = (await Offline.navbatdagiTaqsimlashZayavkalari()).size;
-        if (!joriy()) return;
-        zayavkalarRef.current = list;
-        setZayavkalar(list);
-        setNavbatdagiSoni(soni);
-        const bor = new Set(list.map((z) => matn(z.id)));
-        tanlanganniOrnat(new Set([...tanlanganRef.current].filter((id) => bor.has(id))));
-        setYuklanmoqda(false);
-        if (!narxlarSoralgan.current) {
-          narxlarSoralgan.current = true;
-          void narxlarniYukla(list);
-        }
-      } catch (e) {
-        if (!joriy()) return;
-        setXato(xatosiz(e));
-        setYuklanmoqda(false);
+  const { yuklanmoqda, xato, yukla } = useTabYuklash(
+    async (majburan) => {
+      const r = await ApiService.workerGet('/zayavka-undistributed', { majburan });
+      const list = saralangan(Array.isArray(r.data) ? r.data.filter(isMap) : []);
+      return { list, soni: (await Offline.navbatdagiTaqsimlashZayavkalari()).size };
+    },
+    ({ list, soni }) => {
+      zayavkalarRef.current = list;
+      setZayavkalar(list);
+      setNavbatdagiSoni(soni);
+      const bor = new Set(list.map((z) => matn(z.id)));
+      tanlanganniOrnat(new Set([...tanlanganRef.current].filter((id) => bor.has(id))));
+      if (!narxlarSoralgan.current) {
+        narxlarSoralgan.current = true;
+        void narxlarniYukla(list);
       }
     },
-    [oxirgi, narxlarniYukla, tanlanganniOrnat],
+    qaytishSoni,
   );
-
-  useEffect(() => {
-    void yukla();
-  }, [yukla]);
 
   // The strip follows the queue: a distribution the sync has sent leaves it at once.
   const navbatSoni = useNotifier(Offline.navbatSoni);
@@ -129,14 +105,6 @@ export function useTaqsimlash(
       joriy = false;
     };
   }, [navbatSoni, ekran]);
-
-  // A return of the app to the foreground reloads from the server.
-  const oldingiQaytish = useRef(qaytishSoni);
-  useEffect(() => {
-    if (oldingiQaytish.current === qaytishSoni) return;
-    oldingiQaytish.current = qaytishSoni;
-    void yukla({ majburan: true });
-  }, [qaytishSoni, yukla]);
 
   const belgila = useCallback(
     (ids: readonly unknown[], tanla: boolean) => {

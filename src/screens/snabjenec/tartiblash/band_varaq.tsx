@@ -6,9 +6,9 @@ import { SkColors } from '../../../widgets/sk_colors';
 import { varaqOch } from '../../../widgets/varaq';
 import { snabXabar } from '../xabar';
 import { YORUG_VARAQ } from '../yorug';
+import { NomTanlash } from './nom_tanlash';
 import { type Band, biriktirilganmi, qatorMatni } from './tartiblash_hisob';
 import { tasdiqla } from './tartiblash_oyna';
-import { NomTanlash } from './tartiblash_tab';
 import type { TartiblashHolat } from './use_tartiblash';
 
 function Ichi({

@@ -1,14 +1,14 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { arrowUndoOutline, chevronForward, filterOutline, personOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { matn } from '../../../services/api';
 import { t } from '../../../services/l10n';
 import { Sahifali } from '../../../widgets/sahifali';
-import { SK_THEME, SkColors } from '../../../widgets/sk_colors';
+import { SkColors } from '../../../widgets/sk_colors';
 import { useEkran } from '../../qismlar/ekran';
-import { Tortish } from '../tab_joyi';
-import { XatoKorinish } from '../taqsimlash/taqsimlash_tab';
+import { YuklanadiganTab } from '../tab_joyi';
 import { bandBatafsilOch } from './band_varaq';
+import { NomTanlash } from './nom_tanlash';
 import {
   BARCHASI,
   type Band,
@@ -20,45 +20,6 @@ import {
   snabjenecVariantlari,
 } from './tartiblash_hisob';
 import { type TartiblashHolat, useTartiblash } from './use_tartiblash';
-
-const SELECT_OYNA = { cssClass: SK_THEME };
-
-/** A dropdown of names; `qiymat` null shows the hint. */
-export function NomTanlash({
-  nomlar,
-  qiymat,
-  hint,
-  tanlandi,
-  testId,
-}: {
-  nomlar: readonly string[];
-  qiymat: string | null;
-  hint: string;
-  tanlandi: (nom: string) => void;
-  testId?: string;
-}) {
-  return (
-    <IonSelect
-      {...SkColors.input()}
-      interface="popover"
-      interfaceOptions={SELECT_OYNA}
-      placeholder={hint}
-      aria-label={hint}
-      value={qiymat}
-      data-testid={testId}
-      onIonChange={(e) => {
-        const v = e.detail.value;
-        if (typeof v === 'string') tanlandi(v);
-      }}
-    >
-      {nomlar.map((n) => (
-        <IonSelectOption key={n} value={n}>
-          {n}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
-  );
-}
 
 /** The filter button: tinted while a filter is set; a tap plays its little turn and toggles the panel. */
 function FiltrTugma({ faol, bosilganda }: { faol: boolean; bosilganda: () => void }) {
@@ -227,45 +188,36 @@ export function TartiblashTab({ biriktiraOladi }: { biriktiraOladi: boolean }) {
     </button>
   );
   return (
-    <IonContent data-testid="tartiblash-tab">
-      <Tortish yangila={h.yukla} />
-      {h.yuklanmoqda ? (
-        <div className="snab-markaz">
-          <IonSpinner name="circular" color="primary" />
+    <YuklanadiganTab testId="tartiblash-tab" h={h}>
+      <div className="snab-royxat">
+        <div className="snab-qidiruv-qator">
+          <IonInput
+            {...SkColors.input({ hint: t("🔍 Obyekt yoki mahsulot bo'yicha qidirish...") })}
+            aria-label={t("🔍 Obyekt yoki mahsulot bo'yicha qidirish...")}
+            value={h.qidiruv}
+            onIonInput={(e) => h.setQidiruv(e.detail.value ?? '')}
+          />
+          <FiltrTugma faol={faol} bosilganda={() => h.setFiltrOchiq(!h.filtrOchiq)} />
         </div>
-      ) : h.xato !== null ? (
-        <XatoKorinish xato={h.xato} qayta={() => void h.yukla()} />
-      ) : (
-        <div className="snab-royxat">
-          <div className="snab-qidiruv-qator">
-            <IonInput
-              {...SkColors.input({ hint: t("🔍 Obyekt yoki mahsulot bo'yicha qidirish...") })}
-              aria-label={t("🔍 Obyekt yoki mahsulot bo'yicha qidirish...")}
-              value={h.qidiruv}
-              onIonInput={(e) => h.setQidiruv(e.detail.value ?? '')}
-            />
-            <FiltrTugma faol={faol} bosilganda={() => h.setFiltrOchiq(!h.filtrOchiq)} />
-          </div>
-          <div className="snab-segmentlar">
-            {segment('kutilmoqda', t('⏳ Kutilmoqda'))}
-            {segment('biriktirilgan', t('✅ Biriktirilgan'))}
-          </div>
-          {h.filtrOchiq && <FiltrPanel h={h} />}
-          {bandlar.length === 0 ? (
-            <div className="snab-bosh snab-kulrang" style={{ marginTop: 120 }}>
-              {h.korinish === 'kutilmoqda'
-                ? t("Biriktirilishi kerak bo'lgan zayavka yo'q ✅")
-                : t('Hech narsa topilmadi')}
-            </div>
-          ) : (
-            <Sahifali
-              royxat={bandlar}
-              className="snab-davomi"
-              chiz={(b) => <BandKarta key={b.kalit} b={b} h={h} biriktiraOladi={biriktiraOladi} />}
-            />
-          )}
+        <div className="snab-segmentlar">
+          {segment('kutilmoqda', t('⏳ Kutilmoqda'))}
+          {segment('biriktirilgan', t('✅ Biriktirilgan'))}
         </div>
-      )}
-    </IonContent>
+        {h.filtrOchiq && <FiltrPanel h={h} />}
+        {bandlar.length === 0 ? (
+          <div className="snab-bosh snab-kulrang" style={{ marginTop: 120 }}>
+            {h.korinish === 'kutilmoqda'
+              ? t("Biriktirilishi kerak bo'lgan zayavka yo'q ✅")
+              : t('Hech narsa topilmadi')}
+          </div>
+        ) : (
+          <Sahifali
+            royxat={bandlar}
+            className="snab-davomi"
+            chiz={(b) => <BandKarta key={b.kalit} b={b} h={h} biriktiraOladi={biriktiraOladi} />}
+          />
+        )}
+      </div>
+    </YuklanadiganTab>
   );
 }

@@ -1,22 +1,18 @@
-import { useCallback, useEffect, useState } from 'react';
-import { ApiService, isMap, type JsonMap, matn, xatoKorinishi } from '../../../services/api';
+import { useCallback, useState } from 'react';
+import { ApiService, isMap, type JsonMap, matn } from '../../../services/api';
 import { t } from '../../../services/l10n';
 import { useBittadan } from '../../../widgets/use_bir_teginish';
 import type { Ekran } from '../../qismlar/ekran';
-import { useOxirgi } from '../use_oxirgi';
+import { type TabYuklash, useTabYuklash } from '../use_tab_yuklash';
 import { snabXabar } from '../xabar';
 import { BARCHASI, type Band, biriktir, type Filtrlar, type Korinish } from './tartiblash_hisob';
 import { biriktirishniBekorSora, tasdiqla } from './tartiblash_oyna';
 
-const xatosiz = (e: unknown) => xatoKorinishi(e).replaceAll('Exception: ', '');
-
 export const assignYoli = (z: JsonMap) => `/api/zayavka/${encodeURIComponent(matn(z.id))}/assign`;
 
-export interface TartiblashHolat {
+export interface TartiblashHolat extends TabYuklash {
   zayavkalar: JsonMap[];
   snabjenslar: string[];
-  yuklanmoqda: boolean;
-  xato: string | null;
   qidiruv: string;
   setQidiruv(q: string): void;
   bandGuruhlar: ReadonlySet<string>;
@@ -26,7 +22,6 @@ export interface TartiblashHolat {
   setFiltr(f: Partial<Filtrlar>): void;
   filtrOchiq: boolean;
   setFiltrOchiq(v: boolean): void;
-  yukla(): Promise<void>;
   /** Redraws after lines were changed in place. */
   yangila(): void;
   /** Raised by each `yangila`: what is computed from the lines is computed again. */
@@ -40,40 +35,27 @@ export interface TartiblashHolat {
 export function useTartiblash(ekran: Ekran): TartiblashHolat {
   const [zayavkalar, setZayavkalar] = useState<JsonMap[]>([]);
   const [snabjenslar, setSnabjenslar] = useState<string[]>([]);
-  const [yuklanmoqda, setYuklanmoqda] = useState(true);
-  const [xato, setXato] = useState<string | null>(null);
   const [qidiruv, setQidiruv] = useState('');
   const [bandGuruhlar, setBandGuruhlar] = useState<ReadonlySet<string>>(new Set());
   const [korinish, setKorinish] = useState<Korinish>('kutilmoqda');
   const [filtr, setFiltrHolat] = useState<Filtrlar>({ obyekt: BARCHASI, sana: BARCHASI, snabjenec: BARCHASI });
   const [filtrOchiq, setFiltrOchiq] = useState(false);
   const [avlod, setAvlod] = useState(0);
-  const oxirgi = useOxirgi(ekran);
   const bittadan = useBittadan();
   const yangila = useCallback(() => setAvlod((n) => n + 1), []);
 
-  const yukla = useCallback(async () => {
-    const joriy = oxirgi();
-    setYuklanmoqda(true);
-    setXato(null);
-    try {
-      const [a, b] = await Promise.all([
+  // Office reads are never cached, so a forced load reads as any other.
+  const { yuklanmoqda, xato, yukla } = useTabYuklash(
+    () =>
+      Promise.all([
         ApiService.get('/api/zayavka?status=pending&accepted=false'),
         ApiService.get('/api/zayavka/snabjenec-royxati'),
-      ]);
-      if (!joriy()) return;
+      ]),
+    ([a, b]) => {
       setZayavkalar(Array.isArray(a.data) ? a.data.filter(isMap) : []);
       setSnabjenslar(Array.isArray(b.data) ? b.data.map((s) => matn(s)) : []);
-    } catch (e) {
-      if (!joriy()) return;
-      setXato(xatosiz(e));
-    }
-    setYuklanmoqda(false);
-  }, [oxirgi]);
-
-  useEffect(() => {
-    void yukla();
-  }, [yukla]);
+    },
+  );
 
   const biriktirLines = async (qatorlar: readonly JsonMap[], nom: string) => {
     const xatolar = await biriktir(qatorlar, nom, (z) => ApiService.patch(assignYoli(z), { assignedTo: nom }));
