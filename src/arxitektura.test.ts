@@ -60,6 +60,10 @@ describe('module layers', () => {
     );
     expect(buzilgan).toEqual([]);
   });
+
+  it('no circle of imports under src/ or fake-server/', () => {
+    expect([...aylanalar(SRC), ...aylanalar(resolve(SRC, '../fake-server'))]).toEqual([]);
+  });
 });
 
 /**
@@ -90,4 +94,49 @@ function ruxsat(fayl: string, nishon: string): boolean {
   if (fayl.startsWith('screens/qismlar/')) return false;
   if (ekrani(fayl) === ekrani(nishon)) return true;
   return USTIDAN.some(([kim, nima]) => kim.test(fayl) && nima.test(nishon));
+}
+
+/** Every circle of imports (type-only ones too) among the modules under `papka`, as a sorted list of names. */
+function aylanalar(papka: string): string[] {
+  const fayllar = readdirSync(papka, { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && !f.includes('node_modules'))
+    .map((f) => join(papka, f));
+  const bor = new Set(fayllar);
+  const qoshni = new Map<string, string[]>();
+  for (const f of fayllar) {
+    const s = readFileSync(f, 'utf8');
+    const ichki = [...s.matchAll(/^(?:import|export)[^'";]*?from\s+['"](\.[^'"]+)['"]/gm)]
+      .map((m) => resolve(dirname(f), m[1]))
+      .flatMap((y) => ['.ts', '.tsx', '/index.ts'].map((e) => y.replace(/\.tsx?$/, '') + e).filter((y) => bor.has(y)));
+    qoshni.set(f, ichki);
+  }
+  // Tarjan's strongly connected components: a component of more than one module is a circle.
+  const tartib = new Map<string, number>();
+  const past = new Map<string, number>();
+  const stek: string[] = [];
+  const stekda = new Set<string>();
+  const natija: string[] = [];
+  let n = 0;
+  const kor = (v: string) => {
+    tartib.set(v, n);
+    past.set(v, n++);
+    stek.push(v);
+    stekda.add(v);
+    for (const w of qoshni.get(v) ?? []) {
+      if (!tartib.has(w)) {
+        kor(w);
+        past.set(v, Math.min(past.get(v) ?? 0, past.get(w) ?? 0));
+      } else if (stekda.has(w)) past.set(v, Math.min(past.get(v) ?? 0, tartib.get(w) ?? 0));
+    }
+    if (past.get(v) !== tartib.get(v)) return;
+    const qism: string[] = [];
+    for (let w = stek.pop(); w !== undefined; w = stek.pop()) {
+      stekda.delete(w);
+      qism.push(relative(resolve(SRC, '..'), w));
+      if (w === v) break;
+    }
+    if (qism.length > 1) natija.push(qism.sort().join(' -> '));
+  };
+  for (const f of fayllar) if (!tartib.has(f)) kor(f);
+  return natija;
 }
