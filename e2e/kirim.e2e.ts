@@ -137,9 +137,10 @@ describe('receipt screen', () => {
     await expect.poll(() => yana.getByTestId('jurnal-karta').count()).toBe(5);
     const d = new Date();
     const bugun = `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
-    expect(await yana.getByTestId('jurnal-karta').first().innerText()).toBe(
-      `➕\n${FIRMA}\n📍 ${OBYEKTLAR[0]}\n${bugun} · 3 ta mahsulot\n6.834.900`,
-    );
+    // the tab slides in: its text reads once it is shown
+    await expect
+      .poll(() => yana.getByTestId('jurnal-karta').first().innerText())
+      .toBe(`➕\n${FIRMA}\n📍 ${OBYEKTLAR[0]}\n${bugun} · 3 ta mahsulot\n6.834.900`);
   });
 
   it('the opened form looks like the app', async () => {
