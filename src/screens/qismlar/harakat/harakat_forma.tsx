@@ -31,7 +31,7 @@ export { Tanlov };
 export const oddiy = (l: readonly string[]) => l.map((s) => ({ qiymat: s, matn: s }));
 
 /** The two currency buttons; a tap reloads the stock, also on the currency already chosen. */
-export function ValyutaTugmalari({ f, testId }: { f: HarakatForma; testId: string }) {
+function ValyutaTugmalari({ f, testId }: { f: HarakatForma; testId: string }) {
   return (
     <div className="hk-valyuta">
       {(['som', 'usd'] as const).map((kod) => (
@@ -51,15 +51,26 @@ export function ValyutaTugmalari({ f, testId }: { f: HarakatForma; testId: strin
 }
 
 /** The date field of the form. */
-export function FormaSana({ f, testId }: { f: HarakatForma; testId: string }) {
+function FormaSana({ f, testId }: { f: HarakatForma; testId: string }) {
   return <SanaTanlash sana={f.sana} tanlanganda={f.setSana} testId={`${testId}-sana`} />;
 }
 
-/** The stock rows and the message line under them; `qatorOsti` adds a part under a picked row. */
-export function FormaQoldiq({ f, children }: { f: HarakatForma; children?: ReactNode }) {
+/**
+ * The stock rows, `children` under them and the message line last; `qatorOsti`
+ * adds a part under a picked row.
+ */
+function FormaQoldiq({
+  f,
+  qatorOsti,
+  children,
+}: {
+  f: HarakatForma;
+  qatorOsti?: (nom: string) => ReactNode;
+  children?: ReactNode;
+}) {
   return (
     <>
-      <QoldiqTanlash tanlov={f.tanlov} yuklanmoqda={f.qoldiqYuklanmoqda} />
+      <QoldiqTanlash tanlov={f.tanlov} yuklanmoqda={f.qoldiqYuklanmoqda} qatorOsti={qatorOsti} />
       {children}
       <TanlovXabari matn={f.xabarMatni} ok={f.xabarOk} />
     </>
@@ -113,8 +124,10 @@ export interface EkranTabi {
 }
 
 /**
- * The frame of a movement screen: the light look, a top bar with its title,
- * tabs under it (also changed by a sideways swipe), and the page of the tab.
+ * The frame of a stock-form screen (the issue and the movements): the light
+ * look, a top bar with its title, tabs under it (also changed by a sideways
+ * swipe), the page of the tab and the bar under it. The issue keeps its own
+ * tab bar and page classes.
  */
 export function HarakatEkrani({
   id,
@@ -122,12 +135,18 @@ export function HarakatEkrani({
   tablar,
   sahifa,
   pastki,
+  tablarKlassi = 'hk-tablar',
+  sahifaKlassi = 'hk-fon',
+  sahifaTestId,
 }: {
   id: string;
   sarlavha: string;
   tablar: readonly EkranTabi[];
   sahifa: (tab: string) => ReactNode;
   pastki?: (tab: string) => ReactNode;
+  tablarKlassi?: string;
+  sahifaKlassi?: string;
+  sahifaTestId?: string;
 }) {
   const [tab, setTab] = useState(tablar[0].kalit);
   const tabniTanla = (v: string) => {
@@ -150,7 +169,7 @@ export function HarakatEkrani({
           </IonButtons>
           <IonTitle>{sarlavha}</IonTitle>
         </IonToolbar>
-        <IonToolbar className="hk-tablar">
+        <IonToolbar className={tablarKlassi}>
           <IonSegment value={tab} onIonChange={(e) => tabniTanla(String(e.detail.value))}>
             {tablar.map((x) => (
               <IonSegmentButton key={x.kalit} value={x.kalit} data-testid={`tab-${x.kalit}`}>
@@ -160,10 +179,85 @@ export function HarakatEkrani({
           </IonSegment>
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={tabJoyi} className="hk-fon">
+      <IonContent ref={tabJoyi} className={sahifaKlassi} data-testid={sahifaTestId}>
         {sahifa(tab)}
       </IonContent>
       {pastki?.(tab)}
     </SkTheme>
+  );
+}
+
+/**
+ * A movement screen whole: the new form first, the history last and `oraliq`
+ * between them. The form holds the two choices side by side, the date, the
+ * currency, `boshi` and the stock rows with `children` under them. With `yubor`
+ * the send button sits in the bottom bar; without, the form holds its own.
+ */
+export function HarakatFormaEkrani({
+  id,
+  sarlavha,
+  f,
+  tanlovlar,
+  boshi,
+  qatorOsti,
+  children,
+  oraliq,
+  tarix,
+  yubor,
+}: {
+  /** The page id, also the start of the form's test ids. */
+  id: string;
+  sarlavha: string;
+  f: HarakatForma;
+  tanlovlar: ReactNode;
+  boshi?: ReactNode;
+  qatorOsti?: (nom: string) => ReactNode;
+  children?: ReactNode;
+  oraliq?: { tab: EkranTabi; sahifa: ReactNode };
+  /** The history tab's page. */
+  tarix: ReactNode;
+  yubor?: { matn: string; bosildi: () => void };
+}) {
+  const tablar = [
+    { kalit: 'yangi', label: t('➕ Yangi') },
+    ...(oraliq ? [oraliq.tab] : []),
+    { kalit: 'tarix', label: t('📋 Tarixi') },
+  ];
+  return (
+    <HarakatEkrani
+      id={id}
+      sarlavha={sarlavha}
+      tablar={tablar}
+      sahifa={(tab) => (
+        <>
+          <div className="hk-forma" hidden={tab !== 'yangi'}>
+            <div className="hk-qator2">{tanlovlar}</div>
+            <FormaSana f={f} testId={id} />
+            <ValyutaTugmalari f={f} testId={id} />
+            {boshi}
+            <FormaQoldiq f={f} qatorOsti={qatorOsti}>
+              {children}
+            </FormaQoldiq>
+          </div>
+          {oraliq && tab === oraliq.tab.kalit && oraliq.sahifa}
+          {tab === 'tarix' && tarix}
+        </>
+      )}
+      pastki={
+        yubor &&
+        ((tab) =>
+          tab === 'yangi' && (
+            <PastkiPanel f={f}>
+              <YuborTugma
+                f={f}
+                matn={yubor.matn}
+                uslub={SkColors.successBtn({ height: 44 })}
+                testId={`${id}-yubor`}
+                bosildi={yubor.bosildi}
+              />
+            </PastkiPanel>
+          ))
+      }
+    />
   );
 }
