@@ -20,7 +20,7 @@ describe('a load that waits for the draft to be read', () => {
     // A load starts at the first render and keeps that render's calls across its awaits.
     const { oqildi, oqilgan } = result.current;
     expect(oqilgan()).toBeUndefined();
-    let korgan: JsonMap | null | undefined = undefined;
+    let korgan: JsonMap | null | undefined;
     let tugadi = false;
     void oqildi.then(() => {
       korgan = oqilgan();

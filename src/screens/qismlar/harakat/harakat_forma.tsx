@@ -30,6 +30,21 @@ export { Tanlov };
 /** A drop-down of plain names. */
 export const oddiy = (l: readonly string[]) => l.map((s) => ({ qiymat: s, matn: s }));
 
+/** The choice of the keeper's site the stock is taken from. */
+export function ObyektTanlov({
+  f,
+  label,
+  testId,
+}: {
+  f: Pick<HarakatForma, 'obyekt' | 'obyektlar' | 'obyektTanla'>;
+  label: string;
+  testId: string;
+}) {
+  return (
+    <Tanlov label={label} value={f.obyekt} variantlar={oddiy(f.obyektlar)} tanlandi={f.obyektTanla} testId={testId} />
+  );
+}
+
 /** The two currency buttons; a tap reloads the stock, also on the currency already chosen. */
 function ValyutaTugmalari({ f, testId }: { f: HarakatForma; testId: string }) {
   return (

@@ -3,7 +3,7 @@ import { camera, closeOutline } from 'ionicons/icons';
 import { BRAK_SABABLARI } from '../../../services/harakat';
 import { t } from '../../../services/l10n';
 import { SkColors } from '../../../widgets/sk_colors';
-import { HarakatFormaEkrani, oddiy, Tanlov, YuborTugma } from '../../qismlar/harakat/harakat_forma';
+import { HarakatFormaEkrani, ObyektTanlov, Tanlov, YuborTugma } from '../../qismlar/harakat/harakat_forma';
 import { OperatsiyaTarix } from '../../qismlar/operatsiya_tarix';
 import { qrTugma } from '../../qismlar/qr_mahsulot';
 import { type RasmTuri, useBrak } from './use_brak';
@@ -72,13 +72,7 @@ export function BrakScreen() {
       f={f}
       tanlovlar={
         <>
-          <Tanlov
-            label={t('📍 Obyekt')}
-            value={f.obyekt}
-            variantlar={oddiy(f.obyektlar)}
-            tanlandi={f.obyektTanla}
-            testId="brak-obyekt"
-          />
+          <ObyektTanlov f={f} label={t('📍 Obyekt')} testId="brak-obyekt" />
           <Tanlov
             label={t('Sabab *')}
             value={q.sabab}

@@ -1,5 +1,5 @@
 import { t } from '../../../services/l10n';
-import { HarakatFormaEkrani, oddiy, Tanlov } from '../../qismlar/harakat/harakat_forma';
+import { HarakatFormaEkrani, ObyektTanlov, oddiy, Tanlov } from '../../qismlar/harakat/harakat_forma';
 import { OperatsiyaTarix } from '../../qismlar/operatsiya_tarix';
 import { TransferKutish, useKutilayotgan } from './transfer_kutish';
 import { useTransfer } from './use_transfer';
@@ -17,13 +17,7 @@ export function TransferScreen() {
       f={f}
       tanlovlar={
         <>
-          <Tanlov
-            label={t('📤 Qayerdan')}
-            value={f.obyekt}
-            variantlar={oddiy(f.obyektlar)}
-            tanlandi={f.obyektTanla}
-            testId="transfer-from"
-          />
+          <ObyektTanlov f={f} label={t('📤 Qayerdan')} testId="transfer-from" />
           <Tanlov
             label={t('📥 Qayerga')}
             value={h.to}

@@ -1,5 +1,5 @@
 import { t } from '../../../services/l10n';
-import { HarakatFormaEkrani, oddiy, Tanlov } from '../../qismlar/harakat/harakat_forma';
+import { HarakatFormaEkrani, ObyektTanlov } from '../../qismlar/harakat/harakat_forma';
 import { OperatsiyaTarix } from '../../qismlar/operatsiya_tarix';
 import { PulMaydon } from '../../qismlar/pul_maydon';
 import { TaklifMaydon } from '../../qismlar/taklif_maydon';
@@ -25,13 +25,7 @@ export function VozvratScreen() {
             ozgardi={h.setFirma}
             tanlandi={h.setFirma}
           />
-          <Tanlov
-            label={t('📍 Obyektdan')}
-            value={f.obyekt}
-            variantlar={oddiy(f.obyektlar)}
-            tanlandi={f.obyektTanla}
-            testId="vozvrat-obyekt"
-          />
+          <ObyektTanlov f={f} label={t('📍 Obyektdan')} testId="vozvrat-obyekt" />
         </>
       }
       qatorOsti={(nom) => (
