@@ -157,7 +157,8 @@ export class QoralamaRitmi {
 
 /**
  * Hook form of the rhythm. `olish` is read at every save, so it may close over
- * the latest state. Returns the stored draft once read (null: none), and the
+ * the latest state. Returns the stored draft once read (null: none), a promise
+ * that settles then (a load waits on it to choose what the draft asks for), and the
  * calls to report it applied or dropped, to save at once (after a send), to
  * write a given state, and to run a send with its client ids.
  */
@@ -165,6 +166,21 @@ export function useQoralama(nom: string, olish: () => JsonMap | null) {
   const olishRef = useRef(olish);
   olishRef.current = olish;
   const [qoralama, setQoralama] = useState<JsonMap | null | undefined>(undefined);
+  const qoralamaRef = useRef(qoralama);
+  qoralamaRef.current = qoralama;
+  // Kept once an opening: a load that awaits it before the read keeps its hold on it.
+  const oqildiRef = useRef<{ vada: Promise<void>; tayyor: () => void } | null>(null);
+  if (oqildiRef.current === null) {
+    let tayyor = () => {};
+    const vada = new Promise<void>((r) => {
+      tayyor = r;
+    });
+    oqildiRef.current = { vada, tayyor };
+  }
+  // Settled after the render that holds the read draft, so whoever awaited it finds it in `oqilgan()`.
+  useEffect(() => {
+    if (qoralama !== undefined) oqildiRef.current?.tayyor();
+  }, [qoralama]);
   const ritmRef = useRef<QoralamaRitmi | null>(null);
   // The rhythm of this opening, kept after it closed: a send that ends later still writes its draft.
   const oxirgiRef = useRef<QoralamaRitmi | null>(null);
@@ -185,6 +201,10 @@ export function useQoralama(nom: string, olish: () => JsonMap | null) {
   return {
     /** undefined while reading, null when there was none. */
     qoralama,
+    /** The stored draft as last read, for handlers that run after awaits. */
+    oqilgan: () => qoralamaRef.current,
+    /** Settles once the stored draft has been read (none found included). */
+    oqildi: oqildiRef.current.vada,
     qollandi: () => ritmRef.current?.qollandi(),
     tashlandi: () => ritmRef.current?.tashlandi(),
     saqla: () => ritmRef.current?.saqla() ?? Promise.resolve(),

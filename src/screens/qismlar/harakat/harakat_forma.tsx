@@ -17,8 +17,23 @@ export { Tanlov };
 /** A drop-down of plain names. */
 export const oddiy = (l: readonly string[]) => l.map((s) => ({ qiymat: s, matn: s }));
 
+/** The choice of the keeper's site the stock is taken from. */
+export function ObyektTanlov({
+  f,
+  label,
+  testId,
+}: {
+  f: Pick<HarakatForma, 'obyekt' | 'obyektlar' | 'obyektTanla'>;
+  label: string;
+  testId: string;
+}) {
+  return (
+    <Tanlov label={label} value={f.obyekt} variantlar={oddiy(f.obyektlar)} tanlandi={f.obyektTanla} testId={testId} />
+  );
+}
+
 /** The two currency buttons; a tap reloads the stock, also on the currency already chosen. */
-export function ValyutaTugmalari({ f, testId }: { f: HarakatForma; testId: string }) {
+function ValyutaTugmalari({ f, testId }: { f: HarakatForma; testId: string }) {
   return (
     <div className="hk-valyuta">
       {(['som', 'usd'] as const).map((kod) => (
@@ -38,15 +53,26 @@ export function ValyutaTugmalari({ f, testId }: { f: HarakatForma; testId: strin
 }
 
 /** The date field of the form. */
-export function FormaSana({ f, testId }: { f: HarakatForma; testId: string }) {
+function FormaSana({ f, testId }: { f: HarakatForma; testId: string }) {
   return <SanaTanlash sana={f.sana} tanlanganda={f.setSana} testId={`${testId}-sana`} />;
 }
 
-/** The stock rows and the message line under them; `qatorOsti` adds a part under a picked row. */
-export function FormaQoldiq({ f, children }: { f: HarakatForma; children?: ReactNode }) {
+/**
+ * The stock rows, `children` under them and the message line last; `qatorOsti`
+ * adds a part under a picked row.
+ */
+function FormaQoldiq({
+  f,
+  qatorOsti,
+  children,
+}: {
+  f: HarakatForma;
+  qatorOsti?: (nom: string) => ReactNode;
+  children?: ReactNode;
+}) {
   return (
     <>
-      <QoldiqTanlash tanlov={f.tanlov} yuklanmoqda={f.qoldiqYuklanmoqda} />
+      <QoldiqTanlash tanlov={f.tanlov} yuklanmoqda={f.qoldiqYuklanmoqda} qatorOsti={qatorOsti} />
       {children}
       <TanlovXabari matn={f.xabarMatni} ok={f.xabarOk} />
     </>
@@ -95,8 +121,8 @@ export function PastkiPanel({ f, children }: { f: HarakatForma; children: ReactN
 }
 
 /**
- * The frame of a movement screen: the light look, a top bar with its title,
- * tabs under it (also changed by a sideways swipe), and the page of the tab.
+ * The frame of a movement screen: the keeper's tabbed frame in the light look,
+ * with the movements' tab bar and page ground, the page of the tab and the bar under it.
  */
 export function HarakatEkrani({
   id,
@@ -125,5 +151,80 @@ export function HarakatEkrani({
     >
       {sahifa(tab)}
     </TabliEkran>
+  );
+}
+
+/**
+ * A movement screen whole: the new form first, the history last and `oraliq`
+ * between them. The form holds the two choices side by side, the date, the
+ * currency, `boshi` and the stock rows with `children` under them. With `yubor`
+ * the send button sits in the bottom bar; without, the form holds its own.
+ */
+export function HarakatFormaEkrani({
+  id,
+  sarlavha,
+  f,
+  tanlovlar,
+  boshi,
+  qatorOsti,
+  children,
+  oraliq,
+  tarix,
+  yubor,
+}: {
+  /** The page id, also the start of the form's test ids. */
+  id: string;
+  sarlavha: string;
+  f: HarakatForma;
+  tanlovlar: ReactNode;
+  boshi?: ReactNode;
+  qatorOsti?: (nom: string) => ReactNode;
+  children?: ReactNode;
+  oraliq?: { tab: EkranTabi; sahifa: ReactNode };
+  /** The history tab's page. */
+  tarix: ReactNode;
+  yubor?: { matn: string; bosildi: () => void };
+}) {
+  const tablar = [
+    { kalit: 'yangi', label: t('➕ Yangi') },
+    ...(oraliq ? [oraliq.tab] : []),
+    { kalit: 'tarix', label: t('📋 Tarixi') },
+  ];
+  return (
+    <HarakatEkrani
+      id={id}
+      sarlavha={sarlavha}
+      tablar={tablar}
+      sahifa={(tab) => (
+        <>
+          <div className="hk-forma" hidden={tab !== 'yangi'}>
+            <div className="hk-qator2">{tanlovlar}</div>
+            <FormaSana f={f} testId={id} />
+            <ValyutaTugmalari f={f} testId={id} />
+            {boshi}
+            <FormaQoldiq f={f} qatorOsti={qatorOsti}>
+              {children}
+            </FormaQoldiq>
+          </div>
+          {oraliq && tab === oraliq.tab.kalit && oraliq.sahifa}
+          {tab === 'tarix' && tarix}
+        </>
+      )}
+      pastki={
+        yubor &&
+        ((tab) =>
+          tab === 'yangi' && (
+            <PastkiPanel f={f}>
+              <YuborTugma
+                f={f}
+                matn={yubor.matn}
+                uslub={SkColors.successBtn({ height: 44 })}
+                testId={`${id}-yubor`}
+                bosildi={yubor.bosildi}
+              />
+            </PastkiPanel>
+          ))
+      }
+    />
   );
 }

@@ -1,5 +1,7 @@
+import './harakat.css';
+
 import { IonButton, IonTextarea } from '@ionic/react';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { t } from '../../../services/l10n';
 import { SanaTanlash, SkColors } from '../../../widgets/sk_colors';
 import { skDialogOch } from '../yangi_mahsulot_dialog';
@@ -22,17 +24,25 @@ export function harakatTasdiqOch(p: {
   sanaTanlandi: (d: Date) => void;
   tugma: string;
 }): Promise<string | null> {
-  return skDialogOch<string | null>(null, (yop) => <TasdiqOynasi {...p} yop={yop} />);
+  return skDialogOch<string | null>(null, (yop) => <TasdiqOynasi {...p} ortga={() => yop(null)} yubor={yop} />);
 }
 
-function TasdiqOynasi({
+/**
+ * The frame of a stock write's confirmation: the title, who it goes to, the
+ * lines, the date (each pick handed on to the form at once) and a comment,
+ * then `children` (further fields), back and send. `yubor` gets the comment trimmed.
+ */
+export function TasdiqOynasi({
   sarlavha,
   kim,
   qatorlar,
   sana: boshSana,
   sanaTanlandi,
   tugma,
-  yop,
+  klass,
+  ortga,
+  yubor,
+  children,
 }: {
   sarlavha: string;
   kim: string;
@@ -40,12 +50,16 @@ function TasdiqOynasi({
   sana: Date;
   sanaTanlandi: (d: Date) => void;
   tugma: string;
-  yop: (v: string | null) => void;
+  /** A class of the screen's own beside the frame's. */
+  klass?: string;
+  ortga: () => void;
+  yubor: (izoh: string) => void;
+  children?: ReactNode;
 }) {
   const [sana, setSana] = useState(boshSana);
   const [izoh, setIzoh] = useState('');
   return (
-    <div className="sk-forma hk-tasdiq" role="dialog" aria-label={sarlavha}>
+    <div className={klass ? `sk-forma hk-tasdiq ${klass}` : 'sk-forma hk-tasdiq'} role="dialog" aria-label={sarlavha}>
       <h2 className="sk-forma__sarlavha">{sarlavha}</h2>
       <div className="hk-tasdiq__kim">{kim}</div>
       <div className="hk-tasdiq__qatorlar" data-testid="tasdiq-qatorlar">
@@ -73,15 +87,16 @@ function TasdiqOynasi({
           data-testid="tasdiq-izoh"
           onIonInput={(e) => setIzoh(e.detail.value ?? '')}
         />
+        {children}
       </div>
       <div className="sk-forma__tugmalar">
-        <IonButton fill="clear" color="medium" data-testid="tasdiq-ortga" onClick={() => yop(null)}>
+        <IonButton fill="clear" color="medium" data-testid="tasdiq-ortga" onClick={ortga}>
           {t('◀ Ortga')}
         </IonButton>
         <IonButton
           {...SkColors.btnStyle(SkColors.successBtn({ height: 44 }))}
           data-testid="tasdiq-yubor"
-          onClick={() => yop(izoh.trim())}
+          onClick={() => yubor(izoh.trim())}
         >
           {tugma}
         </IonButton>

@@ -73,27 +73,13 @@ export function useHarakatForma(s: HarakatSozlama) {
   };
 
   const qoralamaRitmi = useQoralama(s.qoralamaNomi, () => sozlama.current.qoralama(tanlov.joriy().qatorlar));
-  const { qoralama, qollandi, tashlandi, saqla } = qoralamaRitmi;
-  const qoralamaRef = useRef(qoralama);
-  qoralamaRef.current = qoralama;
-  // The site is chosen once the draft has been read: a draft for a listed site opens that site.
-  const oqildi = useRef<{ vada: Promise<void>; tayyor: () => void } | null>(null);
-  if (oqildi.current === null) {
-    let tayyor = () => {};
-    const vada = new Promise<void>((r) => {
-      tayyor = r;
-    });
-    oqildi.current = { vada, tayyor };
-  }
-  useEffect(() => {
-    if (qoralama !== undefined) oqildi.current?.tayyor();
-  }, [qoralama]);
+  const { oqilgan, oqildi, qollandi, tashlandi, saqla } = qoralamaRitmi;
   const qoralamaHal = useRef(false);
   const yangiOqish = useOxirgiSorov();
 
   const _qoralamaniQoy = () => {
     if (qoralamaHal.current) return;
-    const holat = qoralamaRef.current;
+    const holat = oqilgan();
     if (holat === undefined) return;
     qoralamaHal.current = true;
     if (holat === null) return;
@@ -153,9 +139,11 @@ export function useHarakatForma(s: HarakatSozlama) {
       // the form stays without sites: nothing can be picked
       return;
     }
-    await oqildi.current?.vada;
+    // The site is chosen once the draft has been read: a draft for a listed site opens that site.
+    await oqildi;
     if (!ekran.korinadimi()) return;
-    const d = qoralamaRef.current ? matn(qoralamaRef.current[sozlama.current.saytKaliti]) : '';
+    const qoralama = oqilgan();
+    const d = qoralama ? matn(qoralama[sozlama.current.saytKaliti]) : '';
     let tanlangan = j.current.obyekt;
     if (tanlangan !== '' && !ob.includes(tanlangan)) tanlangan = '';
     if (tanlangan === '' && ob.includes(d)) tanlangan = d;

@@ -3,16 +3,8 @@ import { camera, closeOutline } from 'ionicons/icons';
 import { BRAK_SABABLARI } from '../../../services/harakat';
 import { t } from '../../../services/l10n';
 import { SkColors } from '../../../widgets/sk_colors';
-import {
-  FormaSana,
-  HarakatEkrani,
-  oddiy,
-  Tanlov,
-  ValyutaTugmalari,
-  YuborTugma,
-} from '../../qismlar/harakat/harakat_forma';
+import { HarakatFormaEkrani, ObyektTanlov, Tanlov, YuborTugma } from '../../qismlar/harakat/harakat_forma';
 import { OperatsiyaTarix } from '../../qismlar/operatsiya_tarix';
-import { QoldiqTanlash, TanlovXabari } from '../../qismlar/qoldiq_tanlash';
 import { qrTugma } from '../../qismlar/qr_mahsulot';
 import { type RasmTuri, useBrak } from './use_brak';
 
@@ -74,69 +66,55 @@ export function BrakScreen() {
     />
   );
   return (
-    <HarakatEkrani
+    <HarakatFormaEkrani
       id="brak"
       sarlavha={t('🗑 Hisobdan chiqarish (Brak)')}
-      tablar={[
-        { kalit: 'yangi', label: t('➕ Yangi') },
-        { kalit: 'tarix', label: t('📋 Tarixi') },
-      ]}
-      sahifa={(tab) => (
+      f={f}
+      tanlovlar={
         <>
-          <div className="hk-forma" hidden={tab !== 'yangi'}>
-            <div className="hk-qator2">
-              <Tanlov
-                label={t('📍 Obyekt')}
-                value={f.obyekt}
-                variantlar={oddiy(f.obyektlar)}
-                tanlandi={f.obyektTanla}
-                testId="brak-obyekt"
-              />
-              <Tanlov
-                label={t('Sabab *')}
-                value={q.sabab}
-                variantlar={BRAK_SABABLARI.map(([kod, nom]) => ({ qiymat: kod, matn: t(nom) }))}
-                tanlandi={h.setSabab}
-                testId="brak-sabab"
-              />
-            </div>
-            <FormaSana f={f} testId="brak" />
-            <ValyutaTugmalari f={f} testId="brak" />
-            <IonInput
-              {...SkColors.input({ label: t('Izoh (ixtiyoriy)') })}
-              value={q.izoh}
-              data-testid="brak-izoh"
-              onIonInput={(e) => h.setIzoh(e.detail.value ?? '')}
-            />
-            <QoldiqTanlash tanlov={f.tanlov} yuklanmoqda={f.qoldiqYuklanmoqda} />
-            {blok('nkl', t('📄 Dalolatnoma rasmi *'), '#FFF7ED')}
-            {blok('yuk', t('📷 Chiqib ketayotgan yuk rasmi *'), '#FEF2F2')}
-            <div className="bk-tugmalar">
-              {qrTugma(() => void f.qrQosh())}
-              <YuborTugma
-                f={f}
-                matn={t('🗑 Hisobdan chiqarish (Brak)')}
-                uslub={SkColors.dangerBtn()}
-                testId="brak-yubor"
-                bosildi={h.brakQil}
-              />
-            </div>
-            <TanlovXabari matn={f.xabarMatni} ok={f.xabarOk} />
-          </div>
-          {tab === 'tarix' && (
-            <OperatsiyaTarix
-              tarixYoli="/my-brak"
-              bosMatn={t("Brak yozuvlari yo'q")}
-              belgi="🗑"
-              rang="#DC2626"
-              naklSarlavha={t('NAKLADNOY / HISOBDAN CHIQARISH')}
-              tomonNomi={null}
-              hujjatPrefiksi="brak"
-              qrPrefiksi="BRK:"
-            />
-          )}
+          <ObyektTanlov f={f} label={t('📍 Obyekt')} testId="brak-obyekt" />
+          <Tanlov
+            label={t('Sabab *')}
+            value={q.sabab}
+            variantlar={BRAK_SABABLARI.map(([kod, nom]) => ({ qiymat: kod, matn: t(nom) }))}
+            tanlandi={h.setSabab}
+            testId="brak-sabab"
+          />
         </>
-      )}
-    />
+      }
+      boshi={
+        <IonInput
+          {...SkColors.input({ label: t('Izoh (ixtiyoriy)') })}
+          value={q.izoh}
+          data-testid="brak-izoh"
+          onIonInput={(e) => h.setIzoh(e.detail.value ?? '')}
+        />
+      }
+      tarix={
+        <OperatsiyaTarix
+          tarixYoli="/my-brak"
+          bosMatn={t("Brak yozuvlari yo'q")}
+          belgi="🗑"
+          rang="#DC2626"
+          naklSarlavha={t('NAKLADNOY / HISOBDAN CHIQARISH')}
+          tomonNomi={null}
+          hujjatPrefiksi="brak"
+          qrPrefiksi="BRK:"
+        />
+      }
+    >
+      {blok('nkl', t('📄 Dalolatnoma rasmi *'), '#FFF7ED')}
+      {blok('yuk', t('📷 Chiqib ketayotgan yuk rasmi *'), '#FEF2F2')}
+      <div className="bk-tugmalar">
+        {qrTugma(() => void f.qrQosh())}
+        <YuborTugma
+          f={f}
+          matn={t('🗑 Hisobdan chiqarish (Brak)')}
+          uslub={SkColors.dangerBtn()}
+          testId="brak-yubor"
+          bosildi={h.brakQil}
+        />
+      </div>
+    </HarakatFormaEkrani>
   );
 }

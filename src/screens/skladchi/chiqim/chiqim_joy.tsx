@@ -2,10 +2,8 @@ import { matn } from '../../../services/api';
 import { blokQavatlar, bloksiz } from '../../../services/chiqim';
 import { t } from '../../../services/l10n';
 import { SanaTanlash } from '../../../widgets/sk_colors';
-import { Tanlov } from '../../qismlar/tanlov';
+import { ObyektTanlov, oddiy, Tanlov } from '../../qismlar/harakat/harakat_forma';
 import type { ChiqimHolati } from './use_chiqim';
-
-const oddiy = (l: readonly string[]) => l.map((s) => ({ qiymat: s, matn: s }));
 
 /** Where the goods go: brigade and site, the date, the currency, block and floor, the work type. */
 export function ChiqimJoyi({ h }: { h: ChiqimHolati }) {
@@ -21,11 +19,9 @@ export function ChiqimJoyi({ h }: { h: ChiqimHolati }) {
           tanlandi={(v) => h.setJoy((x) => ({ ...x, brigada: v }))}
           testId="chiqim-brigada"
         />
-        <Tanlov
+        <ObyektTanlov
+          f={{ obyekt: joy.obyekt, obyektlar: h.obyektlar, obyektTanla: h.obyektTanla }}
           label={t('📍 Obyekt')}
-          value={joy.obyekt}
-          variantlar={oddiy(h.obyektlar)}
-          tanlandi={h.obyektTanla}
           testId="chiqim-obyekt"
         />
       </div>

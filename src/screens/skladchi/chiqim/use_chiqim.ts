@@ -102,21 +102,7 @@ export function useChiqim(
     const q = tanlov.joriy().qatorlar;
     return q.length > 0 ? chiqimQoralamasi(j.current.joy, q) : null;
   });
-  const { qoralama, qollandi, tashlandi, saqla } = qoralamaRitmi;
-  // The site is chosen once the draft has been read: a draft for a listed site opens that site.
-  const qoralamaOqildi = useRef<{ vada: Promise<void>; tayyor: () => void } | null>(null);
-  if (qoralamaOqildi.current === null) {
-    let tayyor = () => {};
-    const vada = new Promise<void>((r) => {
-      tayyor = r;
-    });
-    qoralamaOqildi.current = { vada, tayyor };
-  }
-  useEffect(() => {
-    if (qoralama !== undefined) qoralamaOqildi.current?.tayyor();
-  }, [qoralama]);
-  const qoralamaRef = useRef(qoralama);
-  qoralamaRef.current = qoralama;
+  const { oqilgan, oqildi, qollandi, tashlandi, saqla } = qoralamaRitmi;
 
   const qoyildi = useRef({ boshlangich: false, qoralama: false });
   const avlod = useRef({ qoldiq: 0, ishTuri: 0 });
@@ -133,7 +119,7 @@ export function useChiqim(
 
   const _qoralamaniQoy = () => {
     if (qoyildi.current.qoralama) return;
-    const holat = qoralamaRef.current;
+    const holat = oqilgan();
     if (!holat) return;
     qoyildi.current.qoralama = true;
     const d = qoralamaOqi(holat);
@@ -244,9 +230,11 @@ export function useChiqim(
         .map((x) => ({ ...x }));
       j.current.mahsulotlar = mah;
       setObyektlar(ob);
-      await qoralamaOqildi.current?.vada;
+      // The site is chosen once the draft has been read: a draft for a listed site opens that site.
+      await oqildi;
       if (!ekran.korinadimi()) return;
-      const d = qoralamaRef.current ? matn(qoralamaRef.current.obyekt) : '';
+      const qoralama = oqilgan();
+      const d = qoralama ? matn(qoralama.obyekt) : '';
       let tanlangan = j.current.joy.obyekt;
       if (tanlangan !== '' && !ob.includes(tanlangan)) tanlangan = '';
       if (tanlangan === '' && ochishObyekt && ob.includes(ochishObyekt)) tanlangan = ochishObyekt;

@@ -1,7 +1,6 @@
 import { IonIcon, IonInput } from '@ionic/react';
 import { searchOutline, timeOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
-import type { JsonMap } from '../../../services/api';
 import { t } from '../../../services/l10n';
 import { Sahifali } from '../../../widgets/sahifali';
 import { SkColors } from '../../../widgets/sk_colors';
