@@ -117,6 +117,39 @@ describe('inventory count', () => {
     expect(await dialog(page, '📋 Tugallanmagan sanoq').count()).toBe(0);
   });
 
+  it('a keystroke redraws its row, the totals and a filtered list, and leaves the other rows as they were', async () => {
+    const { page } = app;
+    // 50 products, each holding 10 + its place in the catalogue
+    const nomlar = kattaObyekt(app.server.state, CHILONZOR, 50)
+      .map(([n], i) => [n, 10 + i] as const)
+      .sort(([a], [b]) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1));
+    const [[n1, q1], [n2, q2], [n3]] = nomlar;
+    const e = await inventarOch(page, n1);
+    const holati = (nom: string) => qator(page, nom).getAttribute('data-holat');
+    await maydoni(page, n1).pressSequentially(String(q1 + 3));
+    await expect.poll(() => holati(n1)).toBe('farq');
+    expect(await qator(page, n1).innerText()).toContain(`Tizimda: ${q1}`);
+    expect(await qator(page, n1).innerText()).toContain('+3');
+    expect([await holati(n2), await holati(n3)]).toEqual(['kutmoqda', 'kutmoqda']);
+    expect(await e.getByTestId('inv-progress').innerText()).toContain('1 / 50 tekshirildi');
+    expect(await e.getByTestId('inv-farq').innerText()).toBe('Farq: 1 ta');
+    // the count matching the system: checked, and the difference goes
+    await maydoni(page, n1).fill(String(q1));
+    await expect.poll(() => holati(n1)).toBe('tekshirildi');
+    expect(await e.getByTestId('inv-farq').innerText()).toBe('Farq: 0 ta');
+    // under "Tekshirilmagan" a row typed in leaves the list at once
+    await e.getByTestId('inv-filtr-qolgan').click();
+    await expect.poll(() => qator(page, n1).count()).toBe(0);
+    // one input event: the row leaves the list on its first change
+    await maydoni(page, n2).fill(String(q2));
+    await expect.poll(() => qator(page, n2).count()).toBe(0);
+    expect(await e.getByTestId('inv-progress').innerText()).toContain("48 / 50 ko'rinmoqda");
+    expect(await e.getByTestId('inv-progress').innerText()).toContain('2 / 50 tekshirildi');
+    await e.getByTestId('inv-filtr-hammasi').click();
+    expect(await holati(n2)).toBe('tekshirildi');
+    expect(await maydoni(page, n2).inputValue()).toBe(String(q2));
+  });
+
   it('queues a submission made without a network and sync sends it once', async () => {
     const { page, context } = app;
     const e = await inventarOch(page);

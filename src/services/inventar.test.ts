@@ -63,6 +63,28 @@ describe('a site count', () => {
     expect(s.holat("G'isht")).toBe('kutmoqda');
   });
 
+  it('counts the rows no longer waiting as the rows themselves read, whatever a saved count brought', () => {
+    const s = sanoq();
+    // a saved count: a count without its mark, one that matches, and a count and a mark for names gone from the stock
+    s.qoy({
+      qatorlar: [
+        { mahsulot: 'armatura 12', haqiqiy: 1400 },
+        { mahsulot: 'Sement M400', haqiqiy: 100 },
+        { mahsulot: 'Yoq mahsulot', haqiqiy: 3 },
+      ],
+      tekshirilgan: ['Eski nom'],
+      yangilar: [],
+    });
+    const qatorlabSana = () => s.nomlar.filter((n) => s.holat(n) !== 'kutmoqda').length;
+    expect([s.korilganSoni, qatorlabSana()]).toEqual([1, 1]);
+    s.belgila('Sement M400');
+    s.maydonYoz("G'isht", '50');
+    expect([s.korilganSoni, qatorlabSana()]).toEqual([3, 3]);
+    s.maydonYoz("G'isht", '');
+    s.belgila("G'isht");
+    expect([s.korilganSoni, qatorlabSana()]).toEqual([2, 2]);
+  });
+
   it('lists by the alphabet, by the search ranking, and by the filter', () => {
     const s = sanoq();
     expect(s.korinadigan('', 'hammasi')).toEqual(['armatura 12', "G'isht", 'Sement M400']);

@@ -189,9 +189,12 @@ export class Sanoq {
     return this.nomlar.length;
   }
 
+  /** Stock rows no longer waiting: read from what was entered, so its cost follows the entries, not the stock. */
   get korilganSoni(): number {
     let n = 0;
-    for (const nom of this.nomlar) if (this.holat(nom) !== 'kutmoqda') n++;
+    for (const nom of this.tekshirilgan) if (Object.hasOwn(this.qoldiqlar, nom)) n++;
+    for (const nom of this.sanalgan.keys())
+      if (!this.tekshirilgan.has(nom) && Object.hasOwn(this.qoldiqlar, nom) && this.holat(nom) === 'farq') n++;
     return n;
   }
 

@@ -1,7 +1,8 @@
 import { IonButton, IonInput } from '@ionic/react';
-import { memo } from 'react';
-import type { QatorHolati } from '../../../services/inventar';
+import { memo, useSyncExternalStore } from 'react';
+import type { QatorHolati, Sanoq } from '../../../services/inventar';
 import { t } from '../../../services/l10n';
+import type { Notifier } from '../../../services/notifier';
 import { miqdorFmt } from '../../../services/raqam';
 import { type MaydonMatni, useMaydon } from '../../../widgets/maydon_kesh';
 
@@ -19,24 +20,26 @@ export function BelgiDoira({ holat }: { holat: QatorHolati }) {
 /**
  * One stock row of the count. A tap on the card outside its field and its
  * calculator marks or unmarks it; the field keeps its text in `maydon`, so
- * a row that scrolls out and back shows what was typed.
+ * a row that scrolls out and back shows what was typed. The row reads its
+ * state from the count itself whenever `avlod` moves, and redraws only when
+ * its own state or difference changed.
  */
 export const InventarQator = memo(function InventarQator({
   nom,
-  holat,
+  sanoq,
+  avlod,
   tizimda,
   olv,
-  farq,
   maydon,
   yozildi,
   belgila,
   kalk,
 }: {
   nom: string;
-  holat: QatorHolati;
+  sanoq: Sanoq;
+  avlod: Notifier<number>;
   tizimda: number;
   olv: string;
-  farq: number | null;
   /** Changes when the field texts are rebuilt, so the row reads its new one. */
   maydon: MaydonMatni;
   yozildi: (nom: string, text: string) => void;
@@ -44,6 +47,8 @@ export const InventarQator = memo(function InventarQator({
   kalk: (nom: string) => void;
 }) {
   const { value, onIonInput } = useMaydon(maydon);
+  const holat = useSyncExternalStore(avlod.subscribe, () => sanoq.holat(nom));
+  const farq = useSyncExternalStore(avlod.subscribe, () => sanoq.farq(nom));
   const farqMatni = holat === 'farq' && farq !== null ? `   ${farq > 0 ? '+' : ''}${miqdorFmt(farq)}` : '';
   return (
     // biome-ignore lint/a11y/useSemanticElements: the card holds a field and a button, so it cannot be a button itself

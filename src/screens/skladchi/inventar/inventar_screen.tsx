@@ -19,12 +19,14 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { addOutline, closeOutline, refreshOutline, reloadOutline, searchOutline, trashOutline } from 'ionicons/icons';
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
-import type { SanoqFiltri } from '../../../services/inventar';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { Sanoq, SanoqFiltri } from '../../../services/inventar';
 import { tekisSon } from '../../../services/inventar';
 import { sanoqMatni, t } from '../../../services/l10n';
+import type { Notifier } from '../../../services/notifier';
 import { kalkulyatorOch } from '../../../widgets/kalkulyator';
 import { SK_THEME, SkColors, SkTheme } from '../../../widgets/sk_colors';
+import { useNotifier } from '../../../widgets/use_notifier';
 import { useSahifa } from '../../../widgets/use_sahifa';
 import { useTabSwipe } from '../../../widgets/use_tab_swipe';
 import { qrTugma } from '../../qismlar/qr_mahsulot';
@@ -152,7 +154,9 @@ const FiltrChiplari = memo(function FiltrChiplari({ filtr, amal }: { filtr: Sano
   );
 });
 
+/** The totals: drawn again on every change of the count, without the list. */
 function ProgressPaneli({ h, korinadi }: { h: InventarHolati; korinadi: number }) {
+  useNotifier(h.sanoqAvlodi);
   const s = h.sanoq;
   const jami = s.jamiSoni;
   const korildi = s.korilganSoni;
@@ -198,7 +202,10 @@ function OgohBanner({ h }: { h: InventarHolati }) {
 function YangiTab({ h, amal }: { h: InventarHolati; amal: Amallar }) {
   const s = h.sanoq;
   const izlanadi = useDeferredValue(h.qidiruv);
-  // The list is worked out again on every change of the count: states decide the filters.
+  // A filter is decided by the rows' states, so under one the list is worked out again on every change
+  // of the count; the whole list shows the same rows whatever is counted.
+  const filtrli = h.filtr !== 'hammasi';
+  useSyncExternalStore(h.sanoqAvlodi.subscribe, () => (filtrli ? h.sanoqAvlodi.value : 0));
   const nomlar = s.korinadigan(izlanadi, h.filtr);
   const royxatKaliti = useMemo(() => `${izlanadi}\n${h.filtr}\n${h.maydonAvlodi}`, [izlanadi, h.filtr, h.maydonAvlodi]);
   const { soni, qolganBor, oxiri } = useSahifa(royxatKaliti, nomlar.length);
@@ -254,10 +261,10 @@ function YangiTab({ h, amal }: { h: InventarHolati; amal: Amallar }) {
           <InventarQator
             key={nom}
             nom={nom}
-            holat={s.holat(nom)}
+            sanoq={s}
+            avlod={h.sanoqAvlodi}
             tizimda={s.tizimda(nom)}
             olv={olvi(h, nom)}
-            farq={s.farq(nom)}
             maydon={h.maydon(nom)}
             yozildi={h.maydonYoz}
             belgila={h.belgila}
@@ -329,18 +336,21 @@ const Sarlavha = memo(function Sarlavha({
 
 /** The bottom bar: the differences counted, the saving and the sending. */
 const Pastki = memo(function Pastki({
-  farqSoni,
+  sanoq,
+  avlod,
   yuborilmoqda,
   yuborishBand,
   ochiq,
   amal,
 }: {
-  farqSoni: number;
+  sanoq: Sanoq;
+  avlod: Notifier<number>;
   yuborilmoqda: boolean;
   yuborishBand: boolean;
   ochiq: boolean;
   amal: Amallar;
 }) {
+  const farqSoni = useSyncExternalStore(avlod.subscribe, () => sanoq.farqSoni);
   return (
     <IonFooter className="inv-pastki">
       <div className="inv-pastki__ichi">
@@ -403,7 +413,8 @@ export function InventarScreen() {
       </IonContent>
       {tab === 'yangi' && (
         <Pastki
-          farqSoni={h.sanoq.farqSoni}
+          sanoq={h.sanoq}
+          avlod={h.sanoqAvlodi}
           yuborilmoqda={h.yuborilmoqda}
           yuborishBand={h.yuborishBand}
           ochiq={h.ochiq}

@@ -11,6 +11,7 @@ import {
   type YangiQator,
 } from '../../../services/inventar';
 import { sanoqMatni, t } from '../../../services/l10n';
+import { Notifier } from '../../../services/notifier';
 import { useMaydonKesh } from '../../../widgets/maydon_kesh';
 import { sorov } from '../../../widgets/oyna';
 import { useBirTeginish } from '../../../widgets/use_bir_teginish';
@@ -45,8 +46,19 @@ export function useInventar() {
   const ekran = useEkran();
   const kesh = useMaydonKesh();
   const sanoq = useRef(new Sanoq()).current;
+  /**
+   * Bumped on every change of the count. The rows, the totals and a filtered
+   * list watch it, so a keystroke redraws those and not the screen around them.
+   */
+  const sanoqAvlodi = useRef(new Notifier(0)).current;
+  const ozgardi = useCallback(() => {
+    sanoqAvlodi.value = sanoqAvlodi.value + 1;
+  }, [sanoqAvlodi]);
   const [, setVersiya] = useState(0);
-  const yangila = useCallback(() => setVersiya((v) => v + 1), []);
+  const yangila = useCallback(() => {
+    ozgardi();
+    setVersiya((v) => v + 1);
+  }, [ozgardi]);
   /** Bumped whenever the field texts are rebuilt from the count. */
   const [maydonAvlodi, setMaydonAvlodi] = useState(0);
 
@@ -296,14 +308,14 @@ export function useInventar() {
   const maydonYoz = useCallback((nom: string, text: string) => {
     sanoq.maydonYoz(nom, text);
     qoralamaRejala();
-    yangila();
+    ozgardi();
   }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: as above
   const belgila = useCallback((nom: string) => {
     sanoq.belgila(nom);
     qoralamaRejala();
-    yangila();
+    ozgardi();
   }, []);
 
   /** A value the calculator or a scan put into a row. */
@@ -566,6 +578,7 @@ export function useInventar() {
 
   return {
     sanoq,
+    sanoqAvlodi,
     kesh,
     maydonAvlodi,
     obyektRoyxati,
