@@ -18,7 +18,13 @@ const files = readdirSync(dir)
   .sort();
 
 const failed: string[] = [];
+// A bench that starts Vite's dev server leaves NODE_ENV at "development" in this
+// process; a later build would then bundle the libraries' development copies.
+// Each bench starts from the environment the run started with.
+const nodeEnv = process.env.NODE_ENV;
 for (const f of files) {
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   const name = f.replace('.bench.ts', '');
   const mod = (await import(pathToFileURL(resolve(dir, f)).href)) as {
     run: () => Promise<Record<string, string> | BenchNatija>;

@@ -37,7 +37,11 @@ export async function ekranBench({
   olch: (page: Page, t0: number) => Promise<number[]>;
 }): Promise<number[][][]> {
   const dist = resolve(tmpdir(), `zolvenak-bench-${nom}`);
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { cwd: root });
+  // the bundle that ships, whatever NODE_ENV this process was left with
+  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
   const server = await startFakeServer({ staticDir: dist });
   const u = server.state.userByLogin('skladchi');
   if (!u?.workerToken) throw new Error('no keeper in the fixtures');

@@ -89,6 +89,8 @@ export async function run(): Promise<BenchNatija> {
   // Sizes and paint of what ships (the production build), its server bases
   // routed to the fake server inside the browser.
   const dist = resolve(root, 'dist');
+  // the bundle that ships: Vite takes NODE_ENV from the process when it is set
+  process.env.NODE_ENV = 'production';
   const qurildi = await build({ root, logLevel: 'error', build: { outDir: dist, emptyOutDir: true } });
   const modullar = boshlangichModullar((Array.isArray(qurildi) ? qurildi[0] : qurildi) as Rolldown.RolldownOutput);
   const sizes = initialSizes(dist);
