@@ -11,7 +11,7 @@ export function ChiqimJoyi({ h }: { h: ChiqimHolati }) {
   const qavatlar = blokQavatlar(bloklar, joy.blok) ?? [];
   return (
     <div className="chiqim-joy">
-      <div className="chiqim-qator2">
+      <div className="hk-qator2">
         <Tanlov
           label={t('👤 Kimga (Brigada)')}
           value={joy.brigada}
@@ -48,7 +48,7 @@ export function ChiqimJoyi({ h }: { h: ChiqimHolati }) {
         ))}
       </div>
       {sozlama.bloklarKorinadi && (
-        <div className="chiqim-qator2">
+        <div className="hk-qator2">
           {!bloksiz(bloklar) && (
             <Tanlov
               label={t('📁 Blok')}

@@ -62,7 +62,7 @@ export function ChiqimScreen(props: ChiqimOchish) {
       kontentTestId="chiqim-tablar"
       pastki={tab === 'yangi' && <ChiqimPastki h={h} chiqimQil={chiqimQil} />}
     >
-      <div className="chiqim-forma" hidden={tab !== 'yangi'}>
+      <div className="hk-forma" hidden={tab !== 'yangi'}>
         <ChiqimJoyi h={h} />
         <QoldiqTanlash tanlov={h.tanlov} yuklanmoqda={h.qoldiqYuklanmoqda} />
         <TanlovXabari matn={h.xabarMatni} ok={h.xabarOk} />
@@ -76,8 +76,8 @@ export function ChiqimScreen(props: ChiqimOchish) {
 /** The bar under the form: the picked lines, the QR pick and the issue button. */
 function ChiqimPastki({ h, chiqimQil }: { h: ChiqimHolati; chiqimQil: () => void }) {
   return (
-    <IonFooter className="chiqim-pastki" id={CHIQIM_PASTKI}>
-      <div className="chiqim-pastki__ichi">
+    <IonFooter className="hk-pastki chiqim-pastki" id={CHIQIM_PASTKI}>
+      <div className="hk-pastki__ichi">
         <TanlovXulosa qatorlar={h.tanlov.qatorlar} />
         <div className="chiqim-pastki__tugmalar">
           {qrTugma(() => void h.qrQosh())}
@@ -87,7 +87,7 @@ function ChiqimPastki({ h, chiqimQil }: { h: ChiqimHolati; chiqimQil: () => void
             data-testid="chiqim-yubor"
             onClick={chiqimQil}
           >
-            {h.yuborilmoqda ? <IonSpinner name="crescent" className="chiqim-spinner" /> : t('✅ Chiqim qilish')}
+            {h.yuborilmoqda ? <IonSpinner name="crescent" className="hk-spinner" /> : t('✅ Chiqim qilish')}
           </IonButton>
         </div>
       </div>
