@@ -1,3 +1,5 @@
+import './ekran_ramka.css';
+
 import {
   IonBackButton,
   IonButtons,
