@@ -3,6 +3,7 @@ import { ApiService, exceptionsiz, isMap, type JsonMap, matn } from '../../../se
 import { type QoralamaQatori, qoralamaQatorlari } from '../../../services/harakat';
 import { t } from '../../../services/l10n';
 import { miqdorMatni, type TanlanganQator, yuboriladigan } from '../../../services/qoldiq_tanlov';
+import { joriyBilan } from '../../../widgets/joriy_qiymat';
 import { useBirTeginish } from '../../../widgets/use_bir_teginish';
 import { useOxirgiSorov } from '../../../widgets/use_oxirgi_sorov';
 import { useQoralama } from '../../../widgets/use_qoralama';
@@ -55,18 +56,9 @@ export function useHarakatForma(s: HarakatSozlama) {
 
   // The current values for handlers that run after awaits.
   const j = useRef({ obyekt, valyuta, sana, mahsulotlar: [] as JsonMap[] });
-  const setObyekt = (v: string) => {
-    j.current.obyekt = v;
-    setObyektState(v);
-  };
-  const setValyuta = (v: string) => {
-    j.current.valyuta = v;
-    setValyutaState(v);
-  };
-  const setSana = (d: Date) => {
-    j.current.sana = d;
-    setSanaState(d);
-  };
+  const setObyekt = joriyBilan(j, 'obyekt', setObyektState);
+  const setValyuta = joriyBilan(j, 'valyuta', setValyutaState);
+  const setSana = joriyBilan(j, 'sana', setSanaState);
   const setXabar = (m: string, ok: boolean) => {
     setXabarMatni(m);
     setXabarOk(ok);

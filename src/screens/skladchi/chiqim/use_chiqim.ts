@@ -16,6 +16,7 @@ import {
 } from '../../../services/chiqim';
 import { t } from '../../../services/l10n';
 import { type TanlanganQator, yuboriladigan } from '../../../services/qoldiq_tanlov';
+import { joriyBilan } from '../../../widgets/joriy_qiymat';
 import { xabar } from '../../../widgets/oyna';
 import { sanaFmt } from '../../../widgets/sk_colors';
 import { useBirTeginish } from '../../../widgets/use_bir_teginish';
@@ -73,26 +74,11 @@ export function useChiqim(
     j.current.joy = fn(j.current.joy);
     setJoyState(j.current.joy);
   };
-  const setValyuta = (v: string) => {
-    j.current.valyuta = v;
-    setValyutaState(v);
-  };
-  const setSana = (d: Date) => {
-    j.current.sana = d;
-    setSanaState(d);
-  };
-  const setSozlama = (s: ObyektSozlama) => {
-    j.current.sozlama = s;
-    setSozlamaState(s);
-  };
-  const setIshTurlari = (l: string[]) => {
-    j.current.ishTurlari = l;
-    setIshTurlariState(l);
-  };
-  const setBrigadalar = (l: JsonMap[]) => {
-    j.current.brigadalar = l;
-    setBrigadalarState(l);
-  };
+  const setValyuta = joriyBilan(j, 'valyuta', setValyutaState);
+  const setSana = joriyBilan(j, 'sana', setSanaState);
+  const setSozlama = joriyBilan(j, 'sozlama', setSozlamaState);
+  const setIshTurlari = joriyBilan(j, 'ishTurlari', setIshTurlariState);
+  const setBrigadalar = joriyBilan(j, 'brigadalar', setBrigadalarState);
   const setXabar = (m: string, ok: boolean) => {
     setXabarMatni(m);
     setXabarOk(ok);
