@@ -532,6 +532,12 @@ export interface SanoqShakllari {
   en: { one: string; other: string };
 }
 
+/** A count fragment that reads the same for every number (a participle after the figure). */
+const ozgarmas = (ru: string, en: string): SanoqShakllari => ({
+  ru: { one: ru, few: ru, many: ru },
+  en: { one: en, other: en },
+});
+
 const YOZUVLAR: SanoqShakllari = {
   ru: { one: '# запись', few: '# записи', many: '# записей' },
   en: { one: '# record', other: '# records' },
@@ -564,12 +570,6 @@ export const SANOQLAR = Object.freeze({
     ru: { one: '# раз', few: '# раза', many: '# раз' },
     en: { one: '# time', other: '# times' },
   },
-  '# ta miqdor': {
-    ru: { one: '# посчитано', few: '# посчитано', many: '# посчитано' },
-    en: { one: '# counted', other: '# counted' },
-  },
-  '# ta xato — qayta urining': {
-    ru: { one: '# не закреплено — попробуйте ещё раз', few: '# не закреплено — попробуйте ещё раз', many: '# не закреплено — попробуйте ещё раз' },
-    en: { one: '# not assigned — try again', other: '# not assigned — try again' },
-  },
+  '# ta miqdor': ozgarmas('# посчитано', '# counted'),
+  '# ta xato — qayta urining': ozgarmas('# не закреплено — попробуйте ещё раз', '# not assigned — try again'),
 } satisfies Record<string, SanoqShakllari>);

@@ -19,19 +19,17 @@ import { useTabSwipe } from '../../widgets/use_tab_swipe';
 
 /**
  * The frame of a keeper's screen: the light look, a top bar with the way back
- * to the hub, the title and the screen's own buttons (`oxiri`), whatever the
- * screen adds under that bar (`sarlavhaOsti`), then the screen itself.
+ * to the hub and the title, whatever the screen adds under that bar
+ * (`sarlavhaOsti`), then the screen itself.
  */
 export function OmborEkrani({
   id,
   sarlavha,
-  oxiri,
   sarlavhaOsti,
   children,
 }: {
   id: string;
   sarlavha: string;
-  oxiri?: ReactNode;
   sarlavhaOsti?: ReactNode;
   children: ReactNode;
 }) {
@@ -43,7 +41,6 @@ export function OmborEkrani({
             <IonBackButton defaultHref="/skladchi" />
           </IonButtons>
           <IonTitle>{sarlavha}</IonTitle>
-          {oxiri && <IonButtons slot="end">{oxiri}</IonButtons>}
         </IonToolbar>
         {sarlavhaOsti}
       </IonHeader>
@@ -69,7 +66,6 @@ export interface EkranTabi<T extends string = string> {
 export function TabliEkran<T extends string>({
   id,
   sarlavha,
-  oxiri,
   tablarClass,
   tablar,
   tab,
@@ -82,7 +78,6 @@ export function TabliEkran<T extends string>({
 }: {
   id: string;
   sarlavha: string;
-  oxiri?: ReactNode;
   tablarClass: string;
   tablar: readonly EkranTabi<T>[];
   tab: T;
@@ -116,7 +111,7 @@ export function TabliEkran<T extends string>({
     </IonToolbar>
   );
   return (
-    <OmborEkrani id={id} sarlavha={sarlavha} oxiri={oxiri} sarlavhaOsti={tabBar}>
+    <OmborEkrani id={id} sarlavha={sarlavha} sarlavhaOsti={tabBar}>
       <IonContent ref={tabJoyi} className={kontentClass} data-testid={kontentTestId}>
         {yangila && (
           <IonRefresher slot="fixed" onIonRefresh={(e) => void yangila().finally(() => e.detail.complete())}>

@@ -12,8 +12,6 @@ import { qrTugma } from '../qr_mahsulot';
 import { Tanlov } from '../tanlov';
 import type { HarakatForma } from './use_harakat_forma';
 
-export { Tanlov };
-
 /** A drop-down of plain names. */
 export const oddiy = (l: readonly string[]) => l.map((s) => ({ qiymat: s, matn: s }));
 
@@ -81,21 +79,21 @@ function FormaQoldiq({
 
 /** The submit button: a spinner while a send runs, disabled meanwhile. */
 export function YuborTugma({
-  f,
+  band,
   matn,
   uslub,
   testId,
   bosildi,
 }: {
-  f: HarakatForma;
+  band: boolean;
   matn: string;
   uslub: ElevatedButtonStyle;
   testId: string;
   bosildi: () => void;
 }) {
   return (
-    <IonButton {...SkColors.btnStyle(uslub)} disabled={f.yuborilmoqda} data-testid={testId} onClick={bosildi}>
-      {f.yuborilmoqda ? <IonSpinner name="crescent" className="hk-spinner" /> : matn}
+    <IonButton {...SkColors.btnStyle(uslub)} disabled={band} data-testid={testId} onClick={bosildi}>
+      {band ? <IonSpinner name="crescent" className="hk-spinner" /> : matn}
     </IonButton>
   );
 }
@@ -216,7 +214,7 @@ export function HarakatFormaEkrani({
           tab === 'yangi' && (
             <PastkiPanel f={f}>
               <YuborTugma
-                f={f}
+                band={f.yuborilmoqda}
                 matn={yubor.matn}
                 uslub={SkColors.successBtn({ height: 44 })}
                 testId={`${id}-yubor`}

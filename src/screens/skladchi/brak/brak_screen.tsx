@@ -3,9 +3,10 @@ import { camera, closeOutline } from 'ionicons/icons';
 import { BRAK_SABABLARI } from '../../../services/harakat';
 import { t } from '../../../services/l10n';
 import { SkColors } from '../../../widgets/sk_colors';
-import { HarakatFormaEkrani, ObyektTanlov, Tanlov, YuborTugma } from '../../qismlar/harakat/harakat_forma';
+import { HarakatFormaEkrani, ObyektTanlov, YuborTugma } from '../../qismlar/harakat/harakat_forma';
 import { OperatsiyaTarix } from '../../qismlar/operatsiya_tarix';
 import { qrTugma } from '../../qismlar/qr_mahsulot';
+import { Tanlov } from '../../qismlar/tanlov';
 import { type RasmTuri, useBrak } from './use_brak';
 
 function RasmBlok({
@@ -108,7 +109,7 @@ export function BrakScreen() {
       <div className="bk-tugmalar">
         {qrTugma(() => void f.qrQosh())}
         <YuborTugma
-          f={f}
+          band={f.yuborilmoqda}
           matn={t('🗑 Hisobdan chiqarish (Brak)')}
           uslub={SkColors.dangerBtn()}
           testId="brak-yubor"

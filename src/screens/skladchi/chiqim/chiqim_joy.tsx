@@ -2,7 +2,8 @@ import { matn } from '../../../services/api';
 import { blokQavatlar, bloksiz } from '../../../services/chiqim';
 import { t } from '../../../services/l10n';
 import { SanaTanlash } from '../../../widgets/sk_colors';
-import { ObyektTanlov, oddiy, Tanlov } from '../../qismlar/harakat/harakat_forma';
+import { ObyektTanlov, oddiy } from '../../qismlar/harakat/harakat_forma';
+import { Tanlov } from '../../qismlar/tanlov';
 import type { ChiqimHolati } from './use_chiqim';
 
 /** Where the goods go: brigade and site, the date, the currency, block and floor, the work type. */

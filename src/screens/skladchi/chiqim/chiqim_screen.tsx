@@ -1,6 +1,6 @@
 import './chiqim.css';
 
-import { IonButton, IonFooter, IonSpinner } from '@ionic/react';
+import { IonFooter } from '@ionic/react';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { isMap } from '../../../services/api';
@@ -8,6 +8,7 @@ import { t } from '../../../services/l10n';
 import { SkColors } from '../../../widgets/sk_colors';
 import { useEkran } from '../../qismlar/ekran';
 import { TabliEkran } from '../../qismlar/ekran_ramka';
+import { YuborTugma } from '../../qismlar/harakat/harakat_forma';
 import { QoldiqTanlash, TanlovXabari, TanlovXulosa } from '../../qismlar/qoldiq_tanlash';
 import { qrTugma } from '../../qismlar/qr_mahsulot';
 import { ChiqimJoyi } from './chiqim_joy';
@@ -81,14 +82,13 @@ function ChiqimPastki({ h, chiqimQil }: { h: ChiqimHolati; chiqimQil: () => void
         <TanlovXulosa qatorlar={h.tanlov.qatorlar} />
         <div className="chiqim-pastki__tugmalar">
           {qrTugma(() => void h.qrQosh())}
-          <IonButton
-            {...SkColors.btnStyle(SkColors.successBtn({ height: 44 }))}
-            disabled={h.yuborilmoqda}
-            data-testid="chiqim-yubor"
-            onClick={chiqimQil}
-          >
-            {h.yuborilmoqda ? <IonSpinner name="crescent" className="hk-spinner" /> : t('✅ Chiqim qilish')}
-          </IonButton>
+          <YuborTugma
+            band={h.yuborilmoqda}
+            matn={t('✅ Chiqim qilish')}
+            uslub={SkColors.successBtn({ height: 44 })}
+            testId="chiqim-yubor"
+            bosildi={chiqimQil}
+          />
         </div>
       </div>
     </IonFooter>

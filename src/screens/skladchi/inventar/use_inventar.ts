@@ -12,6 +12,7 @@ import {
 } from '../../../services/inventar';
 import { sanoqMatni, t } from '../../../services/l10n';
 import { Notifier } from '../../../services/notifier';
+import { joriyBilan } from '../../../widgets/joriy_qiymat';
 import { useMaydonKesh } from '../../../widgets/maydon_kesh';
 import { sorov } from '../../../widgets/oyna';
 import { useBirTeginish } from '../../../widgets/use_bir_teginish';
@@ -96,14 +97,8 @@ export function useInventar() {
     saqlashAvlodi: 0,
     qoldiqAvlodi: 0,
   });
-  const setObyekt = (ob: string) => {
-    j.current.obyekt = ob;
-    setObyektState(ob);
-  };
-  const setEski = (v: boolean) => {
-    j.current.eski = v;
-    setEskiQoralamaState(v);
-  };
+  const setObyekt = joriyBilan(j, 'obyekt', setObyektState);
+  const setEski = joriyBilan(j, 'eski', setEskiQoralamaState);
   const setMsg = (m: string, ok: boolean) => {
     if (!ekran.korinadimi()) return;
     setMsgState({ matn: m, ok });

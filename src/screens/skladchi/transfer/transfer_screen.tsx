@@ -1,6 +1,7 @@
 import { t } from '../../../services/l10n';
-import { HarakatFormaEkrani, ObyektTanlov, oddiy, Tanlov } from '../../qismlar/harakat/harakat_forma';
+import { HarakatFormaEkrani, ObyektTanlov, oddiy } from '../../qismlar/harakat/harakat_forma';
 import { OperatsiyaTarix } from '../../qismlar/operatsiya_tarix';
+import { Tanlov } from '../../qismlar/tanlov';
 import { TransferKutish, useKutilayotgan } from './transfer_kutish';
 import { useTransfer } from './use_transfer';
 
