@@ -77,9 +77,14 @@ function Otkaz({ xato }: { xato: unknown }): never {
 
 const SPINNER_AYLANISH_MS = 800;
 
-/** How far into its turn a spinner started with the page is now. */
+/**
+ * How far into its turn the spinner that index.html drew is now (it is still in
+ * the page while the splash first renders), so the splash's own takes over
+ * without a jump; 0 where there is none.
+ */
 function spinnerFazasi(): number {
-  return Math.round(performance.now() % SPINNER_AYLANISH_MS);
+  const t = document.querySelector('.splash__spinner')?.getAnimations?.()[0]?.currentTime;
+  return typeof t === 'number' ? Math.round(t % SPINNER_AYLANISH_MS) : 0;
 }
 
 export function SplashScreen({ onManzil }: { onManzil: (yol: string) => void }) {

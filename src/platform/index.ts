@@ -48,8 +48,13 @@ export interface Platform {
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
 
-/** A capability the stand-in can serve: every member a method (its answer comes as a promise), never a field. */
-type YuklanadiganImkon<T> = { [K in keyof T]: (...args: never[]) => unknown };
+/**
+ * A capability the stand-in can serve: every member a method whose answer is a
+ * promise or nothing, never a field nor a method answering at once (through the
+ * stand-in either would come back as a function or a promise, always truthy).
+ */
+// biome-ignore lint/suspicious/noConfusingVoidType: a method that answers nothing is declared `void`, and that is what is allowed here
+type YuklanadiganImkon<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> | void };
 
 /**
  * A capability that start-up does not use, so its module (and the plugin behind
