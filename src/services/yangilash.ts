@@ -1,6 +1,6 @@
 import { type OqimJavobi, platform, TarmoqXatosi } from '../platform';
 import { ApiService } from './api';
-import { isMap, type JsonMap, matn, xatoXabari } from './json';
+import { isMap, type JsonMap, jsonYech, matn, xatoXabari } from './json';
 import { Notifier } from './notifier';
 
 export enum YangilashHolat {
@@ -87,7 +87,7 @@ export class Yangilash {
       url: `${ApiService.baza}/api/mobile/version`,
       timeoutMs: 12000,
     });
-    const r: unknown = JSON.parse(res.body);
+    const r: unknown = jsonYech(res.body);
     if (!isMap(r)) throw new Error('Server javobi JSON obyekt emas');
     return r;
   }

@@ -1,10 +1,11 @@
+import { exceptionsiz } from '../../services/json';
 import './tolov_tab.css';
 
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline, chevronBack, chevronForward, idCardOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../../services/api';
-import { type JsonMap, xatoXabari } from '../../services/json';
+import type { JsonMap } from '../../services/json';
 import { L10n } from '../../services/l10n';
 import { probelFmt } from '../../services/raqam';
 import { rekvizitOch } from '../../widgets/rekvizit';
@@ -108,7 +109,7 @@ export function TolovTab({ data, yorug }: { data: JsonMap; yorug: boolean }) {
       } catch (e) {
         if (!dolzarb()) return;
         setItems([]);
-        setXato(xatoXabari(e).replaceAll('Exception: ', ''));
+        setXato(exceptionsiz(e));
       }
       setYuklanmoqda(false);
     },

@@ -138,7 +138,7 @@ describe('scanning a product', () => {
 describe('qrTugma', () => {
   it('runs its action when pressed', async () => {
     let bosildi = 0;
-    render(<>{qrTugma(() => bosildi++)}</>);
+    render(qrTugma(() => bosildi++));
     (await screen.findByText('📷 QR')).click();
     expect(bosildi).toBe(1);
   });

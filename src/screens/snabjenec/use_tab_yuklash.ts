@@ -1,9 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type JsonMap, xatoKorinishi } from '../../services/api';
+import { exceptionsiz, type JsonMap } from '../../services/api';
 import { useOxirgiSorov } from '../../widgets/use_oxirgi_sorov';
-
-/** A failure as the tabs show it, without the transport's "Exception: " prefix. */
-export const xatosiz = (e: unknown) => xatoKorinishi(e).replaceAll('Exception: ', '');
 
 /** What the hub hands the tabs that send with its firms and sites. */
 export interface HubMalumoti {
@@ -52,7 +49,7 @@ export function useTabYuklash<T>(
         qoyish(natija);
       } catch (e) {
         if (!joriy()) return;
-        setXato(xatosiz(e));
+        setXato(exceptionsiz(e));
       }
       setYuklanmoqda(false);
     },

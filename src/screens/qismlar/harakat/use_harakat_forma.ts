@@ -184,7 +184,7 @@ export function useHarakatForma(s: HarakatSozlama) {
       try {
         r = await yubor(qatorlar);
       } catch (e) {
-        if (ekran.korinadimi()) setXabar(exceptionsiz(e).replaceAll('Exception: ', ''), false);
+        if (ekran.korinadimi()) setXabar(exceptionsiz(e), false);
         return;
       }
       if (r === null) return;

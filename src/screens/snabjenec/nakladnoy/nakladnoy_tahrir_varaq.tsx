@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ApiService, type JsonMap, matn, xatoKorinishi } from '../../../services/api';
+import { ApiService, type JsonMap, matn } from '../../../services/api';
+import { exceptionsiz } from '../../../services/json';
 import { t } from '../../../services/l10n';
 import { SkColors } from '../../../widgets/sk_colors';
 import { FirmaMaydon, FormaOxiri, formaVaraqOch, IzohMaydon, ObyektMaydon, SelfDelivery, useYuborish } from '../forma';
@@ -37,7 +38,7 @@ function Forma({
         });
         if (f.ochiq()) yop(true);
       } catch (e) {
-        if (f.ochiq()) f.setXato(xatoKorinishi(e).replaceAll('Exception: ', ''));
+        if (f.ochiq()) f.setXato(exceptionsiz(e));
       }
     });
 

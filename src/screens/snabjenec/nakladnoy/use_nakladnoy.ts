@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { platform } from '../../../platform';
 import { ApiService, isMap, type JsonMap, matn } from '../../../services/api';
+import { exceptionsiz } from '../../../services/json';
 import { t } from '../../../services/l10n';
 import { kutishOch } from '../../../widgets/oyna';
 import { useBittadan } from '../../../widgets/use_bir_teginish';
@@ -8,7 +9,7 @@ import type { Ekran } from '../../qismlar/ekran';
 import { nakladnoyOch } from '../../qismlar/nakladnoy';
 import { havolaOch } from '../havola';
 import { tasdiqlaDialog } from '../tasdiq_dialog';
-import { type HubMalumoti, type TabYuklash, useTabYuklash, xatosiz } from '../use_tab_yuklash';
+import { type HubMalumoti, type TabYuklash, useTabYuklash } from '../use_tab_yuklash';
 import { snabXabar } from '../xabar';
 import { kunMatni, naklMalumot } from './nakladnoy_hisob';
 import { nakladnoyTahrirVaraqOch } from './nakladnoy_tahrir_varaq';
@@ -47,7 +48,7 @@ export function useNakladnoy(ekran: Ekran, { firmalar, obyektlar, qaytishSoni }:
     try {
       await sorov();
     } catch (e) {
-      if (ekran.korinadimi()) snabXabar(`❌ ${xatosiz(e)}`);
+      if (ekran.korinadimi()) snabXabar(`❌ ${exceptionsiz(e)}`);
       return;
     }
     if (!ekran.korinadimi()) return;
@@ -98,7 +99,7 @@ export function useNakladnoy(ekran: Ekran, { firmalar, obyektlar, qaytishSoni }:
       nakladnoyOch(naklMalumot(isMap(r.data) ? r.data : {}));
     } catch (e) {
       kutish.yop(undefined);
-      if (ekran.korinadimi()) snabXabar(`❌ ${xatosiz(e)}`);
+      if (ekran.korinadimi()) snabXabar(`❌ ${exceptionsiz(e)}`);
     }
   };
 
@@ -114,7 +115,7 @@ export function useNakladnoy(ekran: Ekran, { firmalar, obyektlar, qaytishSoni }:
       await platform.clipboard.yoz(l);
       if (ekran.korinadimi()) snabXabar(t('📋 Havola nusxalandi!'));
     } catch (e) {
-      if (ekran.korinadimi()) snabXabar(`❌ ${xatosiz(e)}`);
+      if (ekran.korinadimi()) snabXabar(`❌ ${exceptionsiz(e)}`);
     }
   };
 

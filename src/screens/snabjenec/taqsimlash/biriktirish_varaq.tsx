@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ApiService, type JsonMap, matn, xatoXabari } from '../../../services/api';
+import { ApiService, type JsonMap, matn } from '../../../services/api';
+import { exceptionsiz } from '../../../services/json';
 import { t } from '../../../services/l10n';
 import { SkColors } from '../../../widgets/sk_colors';
 import { FirmaMaydon, FormaOxiri, formaVaraqOch, IzohMaydon, ObyektMaydon, SelfDelivery, useYuborish } from '../forma';
@@ -75,7 +76,7 @@ function Forma({ k, yop }: { k: BiriktirishKirish; yop: (n: BiriktirishNatija | 
         if (!f.ochiq()) return;
         yop(r.navbatda === true ? { navbatda: true } : natijaHisobla(r, k.zayavkalar.length));
       } catch (e) {
-        if (f.ochiq()) f.setXato(xatoXabari(e).replaceAll('Exception: ', ''));
+        if (f.ochiq()) f.setXato(exceptionsiz(e));
       }
     });
 

@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ApiService, isMap, type JsonMap, matn, xatoXabari } from '../../../services/api';
+import { ApiService, isMap, type JsonMap, matn } from '../../../services/api';
+import { exceptionsiz } from '../../../services/json';
 import { t } from '../../../services/l10n';
 import { varaqOch } from '../../../widgets/varaq';
 import { YORUG_VARAQ } from '../yorug';
@@ -60,7 +61,7 @@ function Ichi({ mahsulotNomi, tanla }: { mahsulotNomi: string; tanla: (firma: st
         setNarxnoma(royxat(data.narxnoma));
         setTarix(royxat(data.tarix));
       } catch (e) {
-        if (ochiq.current) setXato(xatoXabari(e).replaceAll('Exception: ', ''));
+        if (ochiq.current) setXato(exceptionsiz(e));
       }
       if (ochiq.current) setYuklanmoqda(false);
     })();

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService, isMap, type JsonMap, matn } from '../../../services/api';
+import { exceptionsiz } from '../../../services/json';
 import { t } from '../../../services/l10n';
 import { Offline } from '../../../services/offline';
 import { useBittadan } from '../../../widgets/use_bir_teginish';
 import { useNotifier } from '../../../widgets/use_notifier';
 import type { Ekran } from '../../qismlar/ekran';
 import { tasdiqlaDialog } from '../tasdiq_dialog';
-import { type HubMalumoti, type TabYuklash, useTabYuklash, xatosiz } from '../use_tab_yuklash';
+import { type HubMalumoti, type TabYuklash, useTabYuklash } from '../use_tab_yuklash';
 import { snabXabar } from '../xabar';
 import { biriktirishVaraqOch } from './biriktirish_varaq';
 import { muvaffaqiyatAnimatsiya } from './muvaffaqiyat_anim';
@@ -92,7 +93,7 @@ export function useTaqsimlash(ekran: Ekran, { firmalar, obyektlar, qaytishSoni }
   );
 
   // The strip follows the queue: a distribution the sync has sent leaves it at once.
-  const navbatSoni = useNotifier(Offline.navbatSoni);
+  const _navbatSoni = useNotifier(Offline.navbatSoni);
   useEffect(() => {
     let joriy = true;
     Offline.navbatdagiTaqsimlashZayavkalari().then(
@@ -104,7 +105,7 @@ export function useTaqsimlash(ekran: Ekran, { firmalar, obyektlar, qaytishSoni }
     return () => {
       joriy = false;
     };
-  }, [navbatSoni, ekran]);
+  }, [ekran]);
 
   const belgila = useCallback(
     (ids: readonly unknown[], tanla: boolean) => {
@@ -131,7 +132,7 @@ export function useTaqsimlash(ekran: Ekran, { firmalar, obyektlar, qaytishSoni }
       await yukla({ majburan: true });
       if (ekran.korinadimi()) snabXabar(t('✅ Rad qilindi'));
     } catch (e) {
-      if (ekran.korinadimi()) snabXabar(`❌ ${xatosiz(e)}`);
+      if (ekran.korinadimi()) snabXabar(`❌ ${exceptionsiz(e)}`);
     }
   };
 
