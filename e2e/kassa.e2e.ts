@@ -206,4 +206,18 @@ describe('cash desk', () => {
     await expect.poll(() => tab().getByTestId('kassa-karta').first().innerText()).toContain("Qoldi: 3400000 so'm");
     expect(await shownPage(app.page, 'main').count()).toBe(1);
   });
+
+  it('a sheet closed while its payment is still out has the list read again when the answer comes', async () => {
+    await kassaOch();
+    await tab().getByTestId('kassa-karta').first().click();
+    await varaq().waitFor();
+    await summa().fill('100000');
+    await app.fault({ path: '/api/abyom/41/pay', delayMs: 1500, times: 1 });
+    await varaq().getByTestId('tolov-tasdiqla').click();
+    await app.page.locator('ion-modal.varaq').getByRole('button', { name: 'Yopish' }).click();
+    await expect.poll(() => app.page.getByTestId('tolov-varaq').count()).toBe(0);
+    // the card shows what the server now keeps, not the remainder a second payment would be offered
+    await expect.poll(() => tab().getByTestId('kassa-karta').first().innerText()).toContain("Qoldi: 3400000 so'm");
+    expect(await tolovlar()).toHaveLength(1);
+  });
 });

@@ -122,11 +122,18 @@ export function TolovVarag({
       const oldin = paid;
       try {
         const r = await ApiService.post(`/api/abyom/${encodeURIComponent(matn(akt.id))}/pay`, { amount });
-        if (!korinadimi()) return false;
+        // A sheet closed meanwhile still has its list read again: its card must not offer the old remainder.
+        if (!korinadimi()) {
+          tolandi();
+          return false;
+        }
         setXabar(qabulMatni(isMap(r.data) ? r.data : null));
         return true;
       } catch (e) {
-        if (!korinadimi()) return false;
+        if (!korinadimi()) {
+          if (ApiService.tarmoqXatosimi(e)) tolandi();
+          return false;
+        }
         setXato(istisnoMatni(e));
         // The server may have taken the money before the answer was lost or came too late.
         if (!ApiService.tarmoqXatosimi(e)) return false;
