@@ -176,6 +176,9 @@ export function TartiblashTab({ biriktiraOladi }: { biriktiraOladi: boolean }) {
     () => korinadigan(h.zayavkalar, h.korinish, h.filtr, h.qidiruv),
     [h.zayavkalar, h.avlod, h.korinish, h.filtr, h.qidiruv],
   );
+  // An assignment rebuilds the batches in place: the buyer keeps the pages scrolled through.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new identity for each new load, view, filter or search
+  const boshidan = useMemo(() => ({}), [h.zayavkalar, h.korinish, h.filtr, h.qidiruv]);
   const faol = h.filtr.obyekt !== BARCHASI || h.filtr.sana !== BARCHASI || h.filtr.snabjenec !== BARCHASI;
   const segment = (k: Korinish, matn_: string) => (
     <button
@@ -213,6 +216,7 @@ export function TartiblashTab({ biriktiraOladi }: { biriktiraOladi: boolean }) {
         ) : (
           <Sahifali
             royxat={bandlar}
+            boshidan={boshidan}
             className="snab-davomi"
             chiz={(b) => <BandKarta key={b.kalit} b={b} h={h} biriktiraOladi={biriktiraOladi} />}
           />
