@@ -38,8 +38,8 @@ function sonOqi(v: unknown): number {
   return SON_RE.test(s) ? Number(s) : 0;
 }
 
-/** The signed-in login, the owner of what is queued now. */
-function joriyEgasi(): string {
+/** The signed-in login, the owner of what is queued and drafted now. */
+export function joriyEgasi(): string {
   return matn(Sessiya.user?.login);
 }
 

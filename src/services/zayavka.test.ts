@@ -6,6 +6,7 @@ import { installDevices, resetSession, signInAs, useFakeServer } from '../test/h
 import { ApiService } from './api';
 import type { JsonMap } from './json';
 import { qoralamadanForma } from './kirim';
+import { Offline } from './offline';
 import {
   bushZayavka,
   komentTugmasi,
@@ -257,11 +258,19 @@ describe('over the network', () => {
     expect(await oqishlar()).toBe(2);
   });
 
-  it('a read begun before a logout is not shared with the next session', async () => {
+  it.each([
+    [
+      'a logout: the next session',
+      async () => {
+        await ApiService.logout();
+        await signInAs('skladchi');
+      },
+    ],
+    ['an accepted write: the redraw after it', async () => Offline.royxatlarniUnut()],
+  ])('a read begun before %s reads again', async (_, orada) => {
     await srv.fault({ path: '/api/skladchi/zayavka/all', delayMs: 300, times: 1 });
     const eski = ZayavkaRoyxati.oqi();
-    await ApiService.logout();
-    await signInAs('skladchi');
+    await orada();
     const yangi = ZayavkaRoyxati.oqi();
     expect(yangi).not.toBe(eski);
     expect(await yangi).toHaveLength(7);

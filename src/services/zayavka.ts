@@ -1,6 +1,7 @@
 import { ApiService } from './api';
 import { isMap, type JsonMap, matn } from './json';
 import { t } from './l10n';
+import { Offline } from './offline';
 import { qidiruvMos } from './qidiruv';
 import { son } from './raqam';
 
@@ -248,10 +249,16 @@ export class ZayavkaRoyxati {
   static #oqilmoqda: Promise<JsonMap[]> | null = null;
   /** The session the read under way belongs to: a read begun before a logout is not shared after it. */
   static #avlod = -1;
+  /** Nor one begun before an accepted write changed the lists. */
+  static #royxatAvlod = -1;
 
   /** The cached read; a failure gives an empty list. */
   static oqi(): Promise<JsonMap[]> {
-    if (ZayavkaRoyxati.#oqilmoqda === null || ZayavkaRoyxati.#avlod !== ApiService.sessiyaAvlodi) {
+    if (
+      ZayavkaRoyxati.#oqilmoqda === null ||
+      ZayavkaRoyxati.#avlod !== ApiService.sessiyaAvlodi ||
+      ZayavkaRoyxati.#royxatAvlod !== Offline.royxatAvlodi
+    ) {
       ZayavkaRoyxati.#boshla(ApiService.skladchiGet(ROYXAT_YOLI).then(mapRoyxati, () => []));
     }
     return ZayavkaRoyxati.#oqilmoqda as Promise<JsonMap[]>;
@@ -272,6 +279,7 @@ export class ZayavkaRoyxati {
   static #boshla(ish: Promise<JsonMap[]>): Promise<JsonMap[]> {
     ZayavkaRoyxati.#oqilmoqda = ish;
     ZayavkaRoyxati.#avlod = ApiService.sessiyaAvlodi;
+    ZayavkaRoyxati.#royxatAvlod = Offline.royxatAvlodi;
     void ish.finally(() => {
       if (ZayavkaRoyxati.#oqilmoqda === ish) ZayavkaRoyxati.#oqilmoqda = null;
     });

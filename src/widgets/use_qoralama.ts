@@ -3,8 +3,7 @@ import { platform } from '../platform';
 import { ApiService, type JsonMap } from '../services/api';
 import { ULANISH_KERAK } from '../services/json';
 import { t } from '../services/l10n';
-import { Offline } from '../services/offline';
-import { Sessiya } from '../services/sessiya';
+import { joriyEgasi, Offline } from '../services/offline';
 
 export const QORALAMA_DAVRI_MS = 8000;
 
@@ -50,7 +49,7 @@ export class QoralamaRitmi {
     private readonly olish: () => JsonMap | null,
     private readonly topildi: (holat: JsonMap | null) => void = () => {},
   ) {
-    this.egasi = String(Sessiya.user?.login ?? '');
+    this.egasi = joriyEgasi();
   }
 
   async boshla(): Promise<void> {
