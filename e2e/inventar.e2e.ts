@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { OBYEKTLAR } from '../fake-server/fixtures';
 import { kattaObyekt } from '../fake-server/routes_inventar';
@@ -9,7 +9,7 @@ const [CHILONZOR, SERGELI] = OBYEKTLAR;
 
 const ekranim = (page: Page) => shownPage(page, 'inventar');
 const qator = (page: Page, nom: string) => ekranim(page).getByTestId(`inv-${nom}`);
-const maydoni = (page: Page, nom: string) => qator(page, nom).locator('ion-input input:not(.cloned-input)');
+const maydoni = (page: Page, nom: string) => qator(page, nom).getByRole('textbox', { name: `${nom}: haqiqiy` });
 const xabari = (page: Page) => ekranim(page).getByTestId('inv-xabar').innerText();
 
 async function inventarOch(page: Page, birinchi = 'Sement M400') {
@@ -46,6 +46,32 @@ async function yangiQatorQosh(page: Page, nom: string, miqdor: string, narx = ''
   if (narx !== '') await e.locator('[data-testid="inv-forma-narx"] input').fill(narx);
   await e.getByTestId('inv-forma-qosh').click();
   await e.getByTestId(`inv-yangi-${nom.trim()}`).waitFor();
+}
+
+/** How many pixels of two same-sized PNG pictures (base64) differ by more than a shade, as the browser decodes them. */
+function farqliPiksellar(page: Page, a: string, b: string): Promise<number> {
+  return page.evaluate(
+    async ([a, b]) => {
+      const piksellar = async (s: string) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${s}`;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.width;
+        c.height = img.height;
+        const ctx = c.getContext('2d') as CanvasRenderingContext2D;
+        ctx.drawImage(img, 0, 0);
+        return ctx.getImageData(0, 0, c.width, c.height);
+      };
+      const [x, y] = [await piksellar(a), await piksellar(b)];
+      if (x.width !== y.width || x.height !== y.height) return Number.POSITIVE_INFINITY;
+      let n = 0;
+      for (let k = 0; k < x.data.length; k += 4)
+        if (Math.max(...[0, 1, 2].map((c) => Math.abs(x.data[k + c] - y.data[k + c]))) > 24) n++;
+      return n;
+    },
+    [a, b],
+  );
 }
 
 const dialog = (page: Page, nom: string) => page.getByRole('dialog', { name: nom });
@@ -148,6 +174,55 @@ describe('inventory count', () => {
     await e.getByTestId('inv-filtr-hammasi').click();
     expect(await holati(n2)).toBe('tekshirildi');
     expect(await maydoni(page, n2).inputValue()).toBe(String(q2));
+  });
+
+  it("a count field is drawn as the toolkit's outlined field would be: empty, with a count, and focused", async () => {
+    const { page } = app;
+    await inventarOch(page);
+    const f = maydoni(page, 'Sement M400');
+    /** The field and a little round it, so a ring drawn outside its box shows too. */
+    const rasm = async (l: Locator) => {
+      const b = await l.boundingBox();
+      if (!b) throw new Error('no field');
+      const clip = { x: b.x - 4, y: b.y - 4, width: b.width + 8, height: b.height + 8 };
+      return (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
+    };
+
+    const bizniki = [await rasm(f)];
+    await f.fill('12');
+    await page.getByTestId('inv-progress').click();
+    bizniki.push(await rasm(f));
+    await f.focus();
+    bizniki.push(await rasm(f));
+
+    // The toolkit's field in the same place, styled as the count field was when it was one.
+    await f.evaluate((el) => {
+      const ion = document.createElement('ion-input') as HTMLIonInputElement;
+      Object.assign(ion, { fill: 'outline', mode: 'md', placeholder: 'haqiqiy', value: '', id: 'ion-namuna' });
+      ion.style.cssText = 'width: 78px; font-size: 14px; text-align: center; --background: #fff';
+      el.before(ion);
+      (el as HTMLElement).style.display = 'none';
+    });
+    const ion = page.locator('#ion-namuna');
+    const ichi = ion.locator('input:not(.cloned-input)');
+    await ichi.waitFor();
+    const ularniki = [await rasm(ion)];
+    await ion.evaluate((el) => {
+      (el as HTMLIonInputElement).value = '12';
+    });
+    await expect.poll(() => ichi.inputValue()).toBe('12');
+    ularniki.push(await rasm(ion));
+    await ichi.focus();
+    await expect.poll(() => ion.evaluate((el) => el.classList.contains('has-focus'))).toBe(true);
+    // the toolkit scrolls a focused field of a phone's browser into view: let it settle
+    await expect.poll(() => page.locator('input.cloned-input').count()).toBe(0);
+    await page.waitForTimeout(300);
+    ularniki.push(await rasm(ion));
+
+    // Anti-aliasing may differ by a shade, and the toolkit draws the ring's corners from other shapes
+    // (a few pixels at each corner); a moved edge or another colour differs along a whole side.
+    for (const [i, holat] of ['empty', 'with a count', 'focused'].entries())
+      expect(await farqliPiksellar(page, bizniki[i], ularniki[i]), holat).toBeLessThanOrEqual(4);
   });
 
   it('queues a submission made without a network and sync sends it once', async () => {

@@ -147,13 +147,13 @@ describe('the back button closes what is open over the page first', () => {
     await hub(page).getByTestId('och-inventar').click();
     const e = shownPage(page, 'inventar');
     const qator = e.getByTestId('inv-Sement M400');
-    await qator.locator('ion-input input:not(.cloned-input)').fill('7');
+    await qator.getByRole('textbox', { name: 'Sement M400: haqiqiy' }).fill('7');
     await qator.getByRole('button', { name: 'Kalkulyator' }).click();
     const k = page.getByTestId('kalkulyator');
     for (const key of ['1', '2', '×', '3']) await k.locator(`[data-kalit="${key}"]`).click();
     await bos(page);
     await expect.poll(() => k.count()).toBe(0);
-    expect(await qator.locator('ion-input input:not(.cloned-input)').inputValue()).toBe('7');
+    expect(await qator.getByRole('textbox', { name: 'Sement M400: haqiqiy' }).inputValue()).toBe('7');
     await e.waitFor();
   });
 

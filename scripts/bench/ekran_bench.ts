@@ -63,7 +63,8 @@ export async function ekranBench({
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const t0 = Date.now();
-      await uy.getByTestId(ochish).click();
+      // a tap, as on the phone: a click would leave a mouse pointer over the page that Chrome hit-tests after every layout
+      await uy.getByTestId(ochish).tap();
       const olchamlar = await olch(page, t0);
       olchamlar.forEach((x, k) => {
         natija[h][k] ??= [];

@@ -26,7 +26,7 @@ export async function run(): Promise<Record<string, string>> {
     holatlar: [obyekt(SONI), obyekt(KICHIK)],
     olch: async (page, t0) => {
       const ekran = shownPage(page, 'inventar');
-      const maydon = ekran.getByTestId(`inv-${birinchi}`).locator('ion-input input');
+      const maydon = ekran.getByTestId(`inv-${birinchi}`).getByRole('textbox', { name: `${birinchi}: haqiqiy` });
       await maydon.waitFor();
       const ichida = Date.now() - t0;
       const vaqtlar = await maydon.evaluate(async (el, n) => {

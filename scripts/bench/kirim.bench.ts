@@ -25,7 +25,7 @@ export async function run(): Promise<Record<string, string>> {
       await ekran.locator('[data-testid="kirim-obyekt"].has-value').waitFor({ state: 'attached' });
       const interaktiv = Date.now() - t0;
 
-      await ekran.getByTestId('tab-qolda').click();
+      await ekran.getByTestId('tab-qolda').tap();
       const maydon = ekran.locator('[data-testid="qator-0"] [data-testid^="k-prod-"] input').first();
       await maydon.focus();
       // In a phone browser Ionic first scrolls a focused field above the keyboard (the

@@ -1,8 +1,8 @@
 import { IonInput } from '@ionic/react';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MaydonKesh, type MaydonMatni, useMaydon, useMaydonKesh } from './maydon_kesh';
+import { MaydonKesh, type MaydonMatni, useMaydon, useMaydonInput, useMaydonKesh } from './maydon_kesh';
 
 afterEach(cleanup);
 
@@ -73,14 +73,20 @@ describe('MaydonKesh', () => {
   });
 });
 
-function Qator({ m, nom }: { m: MaydonMatni; nom: string }) {
+function IonQator({ m, nom }: { m: MaydonMatni; nom: string }) {
   return <IonInput aria-label={nom} data-testid={nom} {...useMaydon(m)} />;
 }
+
+function OddiyQator({ m, nom }: { m: MaydonMatni; nom: string }) {
+  return <input aria-label={nom} data-testid={nom} {...useMaydonInput(m)} />;
+}
+
+type QatorTuri = typeof IonQator;
 
 let kesh: MaydonKesh | null = null;
 let filtrla: (f: string) => void = () => {};
 
-function Royxat() {
+function Royxat({ Qator }: { Qator: QatorTuri }) {
   const k = useMaydonKesh();
   kesh = k;
   const [filtr, setFiltr] = useState('');
@@ -96,14 +102,18 @@ function Royxat() {
   );
 }
 
-const maydon = (nom: string) => screen.queryByTestId(nom) as HTMLIonInputElement | null;
+const maydon = (nom: string) => screen.queryByTestId(nom) as HTMLInputElement | null;
 
-describe('quantity fields over the cache', () => {
+/** Types into a field as its kind reports typing. */
+const turlar: [string, QatorTuri, (el: HTMLInputElement, v: string) => void][] = [
+  ['the toolkit field', IonQator, (el, v) => el.dispatchEvent(new CustomEvent('ionInput', { detail: { value: v } }))],
+  ['a plain input', OddiyQator, (el, v) => fireEvent.change(el, { target: { value: v } })],
+];
+
+describe.each(turlar)('quantity fields over the cache: %s', (_, qator, yoz) => {
   it('keep their typed text while a filter removes and brings back their rows; a write shows in its field', () => {
-    const { unmount } = render(<Royxat />);
-    act(() => {
-      maydon('Sement')?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '12,5' } }));
-    });
+    const { unmount } = render(<Royxat Qator={qator} />);
+    act(() => yoz(maydon('Sement') as HTMLInputElement, '12,5'));
     act(() => filtrla('qum'));
     expect(maydon('Sement')).toBeNull();
     act(() => kesh?.yoz('Qum', '1'));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ChangeEvent, useEffect, useRef, useSyncExternalStore } from 'react';
 
 /**
  * The text of one quantity field, outside React, so that it outlives the row
@@ -125,4 +125,17 @@ export function useMaydon(m: MaydonMatni): {
       m.kiritildi(v, typeof boshi === 'number' && typeof oxiri === 'number' ? { boshi, oxiri } : undefined);
     },
   };
+}
+
+/**
+ * The same for a plain `<input>`, made for fields typed into fast. It does
+ * not note the caret: reading a focused field's selection forces a layout on
+ * every keystroke.
+ */
+export function useMaydonInput(m: MaydonMatni): {
+  value: string;
+  onChange: (e: ChangeEvent<HTMLInputElement>) => void;
+} {
+  const value = useSyncExternalStore(m.kuzat, () => m.matn);
+  return { value, onChange: (e) => m.kiritildi(e.target.value) };
 }

@@ -1,10 +1,10 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { memo, useSyncExternalStore } from 'react';
 import type { QatorHolati, Sanoq } from '../../../services/inventar';
 import { t } from '../../../services/l10n';
 import type { Notifier } from '../../../services/notifier';
 import { miqdorFmt } from '../../../services/raqam';
-import { type MaydonMatni, useMaydon } from '../../../widgets/maydon_kesh';
+import { type MaydonMatni, useMaydonInput } from '../../../widgets/maydon_kesh';
 
 const DOIRA: Record<QatorHolati, string> = { farq: '!', tekshirildi: '✓', kutmoqda: '' };
 
@@ -17,12 +17,30 @@ export function BelgiDoira({ holat }: { holat: QatorHolati }) {
   );
 }
 
+/** The row's calculator button: its props never change, so a keystroke in the row leaves it alone. */
+const KalkTugma = memo(function KalkTugma({ nom, kalk }: { nom: string; kalk: (nom: string) => void }) {
+  return (
+    <IonButton
+      fill="clear"
+      className="inv-qator__kalk"
+      title={t('Kalkulyator')}
+      aria-label={t('Kalkulyator')}
+      onClick={() => kalk(nom)}
+    >
+      🧮
+    </IonButton>
+  );
+});
+
 /**
  * One stock row of the count. A tap on the card outside its field and its
  * calculator marks or unmarks it; the field keeps its text in `maydon`, so
  * a row that scrolls out and back shows what was typed. The row reads its
  * state from the count itself whenever `avlod` moves, and redraws only when
- * its own state or difference changed.
+ * its own state or difference changed. Its field is a plain input drawn as
+ * the outlined fields around it: a count is typed row after row, and the
+ * toolkit's field would add a render of its own and a forced layout to every
+ * keystroke.
  */
 export const InventarQator = memo(function InventarQator({
   nom,
@@ -46,7 +64,7 @@ export const InventarQator = memo(function InventarQator({
   belgila: (nom: string) => void;
   kalk: (nom: string) => void;
 }) {
-  const { value, onIonInput } = useMaydon(maydon);
+  const { value, onChange } = useMaydonInput(maydon);
   const holat = useSyncExternalStore(avlod.subscribe, () => sanoq.holat(nom));
   const farq = useSyncExternalStore(avlod.subscribe, () => sanoq.farq(nom));
   const farqMatni = holat === 'farq' && farq !== null ? `   ${farq > 0 ? '+' : ''}${miqdorFmt(farq)}` : '';
@@ -73,28 +91,22 @@ export const InventarQator = memo(function InventarQator({
       {/* biome-ignore lint/a11y/noStaticElementInteractions: only stops the card's tap from reaching the row */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div className="inv-qator__ong" onClick={(e) => e.stopPropagation()}>
-        <IonInput
+        <input
           className="inv-qator__maydon"
-          fill="outline"
-          mode="md"
-          inputmode="decimal"
+          inputMode="decimal"
+          autoComplete="off"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
           placeholder="haqiqiy"
           aria-label={`${nom}: haqiqiy`}
           value={value}
-          onIonInput={(e) => {
-            onIonInput(e);
-            yozildi(nom, e.detail.value ?? '');
+          onChange={(e) => {
+            onChange(e);
+            yozildi(nom, e.target.value);
           }}
         />
-        <IonButton
-          fill="clear"
-          className="inv-qator__kalk"
-          title={t('Kalkulyator')}
-          aria-label={t('Kalkulyator')}
-          onClick={() => kalk(nom)}
-        >
-          🧮
-        </IonButton>
+        <KalkTugma nom={nom} kalk={kalk} />
       </div>
     </div>
   );

@@ -26,7 +26,6 @@ import { sanoqMatni, t } from '../../../services/l10n';
 import type { Notifier } from '../../../services/notifier';
 import { kalkulyatorOch } from '../../../widgets/kalkulyator';
 import { SK_THEME, SkColors, SkTheme } from '../../../widgets/sk_colors';
-import { useNotifier } from '../../../widgets/use_notifier';
 import { useSahifa } from '../../../widgets/use_sahifa';
 import { useTabSwipe } from '../../../widgets/use_tab_swipe';
 import { qrTugma } from '../../qismlar/qr_mahsulot';
@@ -154,13 +153,11 @@ const FiltrChiplari = memo(function FiltrChiplari({ filtr, amal }: { filtr: Sano
   );
 });
 
-/** The totals: drawn again on every change of the count, without the list. */
+/** The totals: drawn again, without the list, when a change of the count moves one of them. */
 function ProgressPaneli({ h, korinadi }: { h: InventarHolati; korinadi: number }) {
-  useNotifier(h.sanoqAvlodi);
   const s = h.sanoq;
-  const jami = s.jamiSoni;
-  const korildi = s.korilganSoni;
-  const farq = s.farqSoni;
+  const sonlar = useSyncExternalStore(h.sanoqAvlodi.subscribe, () => `${s.korilganSoni} ${s.jamiSoni} ${s.farqSoni}`);
+  const [korildi, jami, farq] = sonlar.split(' ').map(Number);
   const toraygan = h.qidiruv.trim() !== '' || h.filtr !== 'hammasi';
   return (
     <div className="inv-progress" data-testid="inv-progress">
