@@ -257,6 +257,25 @@ describe('inventory count', () => {
     expect(app.server.state.qoldiq[CHILONZOR].som['Sement M400'].qoldiq).toBe(90);
   });
 
+  it('writes a save still waiting when the screen is left by back, once, and offers it on the next opening', async () => {
+    const { page } = app;
+    const e = await inventarOch(page);
+    await maydoni(page, 'Sement M400').fill('95');
+    await e.locator('ion-back-button').click();
+    await shownPage(page, 'skladchi').waitFor();
+    await expect
+      .poll(async () => (await postlar('/inventar-qoralama')).map((s) => s.qatorlar))
+      .toEqual([[{ mahsulot: 'Sement M400', haqiqiy: 95 }]]);
+    // the timer of the save it wrote is gone
+    await page.waitForTimeout(2300);
+    expect(await postlar('/inventar-qoralama')).toHaveLength(1);
+
+    await shownPage(page, 'skladchi').getByTestId('och-inventar').click();
+    const savol = page.getByRole('dialog', { name: '📋 Tugallanmagan sanoq' });
+    await savol.getByRole('button', { name: 'Davom ettirish' }).click();
+    await expect.poll(() => maydoni(page, 'Sement M400').inputValue()).toBe('95');
+  });
+
   it('writes a save still waiting for its own site before the site changes', async () => {
     const { page } = app;
     const e = await inventarOch(page);

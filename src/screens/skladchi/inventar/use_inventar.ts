@@ -154,9 +154,9 @@ export function useInventar() {
     await qoralamaYoz().catch(() => {});
   };
 
-  // Closing the screen drops a waiting save.
+  // Closing the screen writes a waiting save at once: the counts of its last two seconds are not lost.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the timer lives in a ref
-  useEffect(() => () => taymerniTashla(), []);
+  useEffect(() => () => void kutayotganniYoz(), []);
 
   const qoralamalarYukla = async () => {
     try {
