@@ -2,7 +2,7 @@ import { IonRouterContext, RouteManagerContext, useIonRouter, useIonViewDidLeave
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { platform } from '../platform';
-import { type BackDetail, ustkiOverlay } from '../widgets/oyna';
+import { type BackDetail, ORQAGA_NAVBATI, ustkiOverlay } from '../widgets/oyna';
 
 /**
  * A routed page lives while it is on the navigation stack, and no longer.
@@ -32,11 +32,6 @@ export function StekSahifa({ children }: { children: ReactNode }) {
   return ketdi ? null : children;
 }
 
-/** The page's own step back: under the drawer (99), over the outlet's own (0). */
-const SAHIFA_USTUVORLIGI = 1;
-/** The top overlay's: over the drawer and over the toolkit's own overlay step (100). */
-const OVERLAY_USTUVORLIGI = 101;
-
 /**
  * The system back button. The top overlay takes it first: a sheet, dialog,
  * action sheet, calculator, viewer or scanner closes as a tap outside would
@@ -59,11 +54,11 @@ export function OrqagaTugmasi() {
       const { register } = (e as CustomEvent<BackDetail>).detail;
       const ustki = ustkiOverlay();
       if (ustki !== null) {
-        register(OVERLAY_USTUVORLIGI, () => {
+        register(ORQAGA_NAVBATI.overlay, () => {
           if (ustki.backdropDismiss !== false) void ustki.dismiss(undefined, 'backdrop');
         });
       }
-      register(SAHIFA_USTUVORLIGI, () => {
+      register(ORQAGA_NAVBATI.sahifa, () => {
         if (routerRef.current.canGoBack()) routerRef.current.goBack();
         else void platform.orqaga.chiqish();
       });

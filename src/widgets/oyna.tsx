@@ -63,8 +63,21 @@ export function ustkiOverlay(): OverlayEl | null {
   return ochiq.at(-1) ?? null;
 }
 
-/** Above the overlays' own step back (101), so the waiting dialog on top closes itself. */
-const KUTISH_USTUVORLIGI = 102;
+/**
+ * The back button's steps, each a priority of the toolkit's `ionBackButton`
+ * round, where the highest handler registered for a press runs alone. The
+ * toolkit's own steps sit between them: its overlays' at 100, its outlet's at 0.
+ */
+export const ORQAGA_NAVBATI = {
+  /** A waiting dialog on top closes itself (its work goes on). */
+  kutish: 102,
+  /** The top overlay closes as a tap outside would. */
+  overlay: 101,
+  /** The profile drawer, under a dialog opened over it. */
+  profil: 99,
+  /** The page goes back, or the app is left from a home. */
+  sahifa: 1,
+} as const;
 
 /** What the toolkit's `ionBackButton` event carries: a handler is registered with its priority. */
 export type BackDetail = { register: (p: number, h: () => void) => void };
@@ -96,7 +109,7 @@ function Qobiq<T>({ chiz, yopilmas, orqagaYopiladi, yorug, ulash, oldinYopilgan,
     if (!orqagaYopiladi) return;
     const bosildi = (e: Event) => {
       if (modal.current === null || ustkiOverlay() !== (modal.current as unknown as OverlayEl)) return;
-      (e as CustomEvent<BackDetail>).detail.register(KUTISH_USTUVORLIGI, () => setOchiq(false));
+      (e as CustomEvent<BackDetail>).detail.register(ORQAGA_NAVBATI.kutish, () => setOchiq(false));
     };
     document.addEventListener('ionBackButton', bosildi);
     return () => document.removeEventListener('ionBackButton', bosildi);

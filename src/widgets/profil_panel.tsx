@@ -15,7 +15,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiService, matn, xatoKorinishi } from '../services/api';
 import { IlovaQulfi } from '../services/ilova_qulfi';
 import { t } from '../services/l10n';
-import { sorov, xabar } from './oyna';
+import { type BackDetail, ORQAGA_NAVBATI, sorov, xabar } from './oyna';
 import { ilovaParoliOrnatishOynasi } from './pin_dialog';
 import { useBirTeginish } from './use_bir_teginish';
 
@@ -299,9 +299,8 @@ export function ProfilPanel({
   useEffect(() => {
     if (!ochiq) return;
     // the Android back button closes the drawer before it leaves the page, and
-    // a dialog opened over the drawer (overlays take 100) before the drawer
-    const orqaga = (e: Event) =>
-      (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(99, yop);
+    // a dialog opened over the drawer before the drawer
+    const orqaga = (e: Event) => (e as CustomEvent<BackDetail>).detail.register(ORQAGA_NAVBATI.profil, yop);
     document.addEventListener('ionBackButton', orqaga);
     const esc = (e: KeyboardEvent) => e.key === 'Escape' && yop();
     document.addEventListener('keydown', esc);
