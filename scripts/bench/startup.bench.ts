@@ -82,6 +82,12 @@ const paketi = (id: string) => /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id)?.[1
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const runs = (xs: number[]) => xs.map((p) => p.toFixed(0)).join(', ');
 
+/**
+ * Loads of each page. A first paint on a shared machine swings by half from
+ * one load to the next; fifteen in turns give a median that holds.
+ */
+const KERE = 15;
+
 /** The blank page, written into the served folder for the run and removed after it. */
 const BOS_SAHIFA = '__bos.html';
 
@@ -131,7 +137,7 @@ export async function run(): Promise<BenchNatija> {
   };
   try {
     // Taken in turns, so both see the same load on the machine.
-    for (let i = 0; i < 7; i++) {
+    for (let i = 0; i < KERE; i++) {
       bosPaints.push(await birinchiChizish(`${server.url}/${BOS_SAHIFA}`, 'body'));
       // The splash is the first thing drawn: its paint is the first contentful paint.
       paints.push(await birinchiChizish(server.url, '.splash__nom'));
@@ -152,8 +158,8 @@ export async function run(): Promise<BenchNatija> {
     'initial chunks: platform modules': platformada.join(', '),
     'initial chunks: capabilities that must load later': ortiqcha.length === 0 ? 'none' : ortiqcha.join(', '),
     'initial CSS (gzip)': kb(sizes.css),
-    'splash first paint, 4× CPU throttling, median of 7 (aim ≤ 600 ms)': `${median(paints).toFixed(0)} ms  (runs: ${runs(paints)})`,
-    'blank page first paint, same server, same run, median of 7': `${median(bosPaints).toFixed(0)} ms  (runs: ${runs(bosPaints)})`,
+    [`splash first paint, 4× CPU throttling, median of ${KERE} (aim ≤ 600 ms)`]: `${median(paints).toFixed(0)} ms  (runs: ${runs(paints)})`,
+    [`blank page first paint, same server, same run, median of ${KERE}`]: `${median(bosPaints).toFixed(0)} ms  (runs: ${runs(bosPaints)})`,
     'splash / blank page first paint (aim ≤ 1.3×)': `${(median(paints) / median(bosPaints)).toFixed(2)}×`,
   };
   return { figures, failed };
