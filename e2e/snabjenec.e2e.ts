@@ -221,6 +221,25 @@ describe('distribution', () => {
     expect(await hub(page).getByText('ESKI RO‘YXAT').count()).toBe(0);
   });
 
+  it('the queued strip follows the queue: sent from the offline panel, it goes without the list being read again', async () => {
+    const { page, context } = app;
+    await kirish(page);
+    await expect.poll(() => hub(page).getByTestId('zayavka-soni').innerText()).toBe('8');
+    await context.setOffline(true);
+    await guruh(page, "G'isht qizil").getByRole('button', { name: 'Hammasini tanlash' }).click();
+    await hub(page).getByTestId('amal-paneli').getByRole('button', { name: '✅ Biriktirish' }).click();
+    await firmaYoz(page, FIRMALAR[0]);
+    await varaq(page).getByTestId('yaratish').click();
+    await hub(page).getByTestId('navbatda-tasma').getByText('⏳ 3 ta zayavka navbatda').waitFor();
+
+    await context.setOffline(false);
+    const oqishlar = (await sorovlar('GET', '/api/worker/zayavka-undistributed')).length;
+    await hub(page).getByRole('button', { name: 'Yuborish', exact: true }).click();
+    await expect.poll(async () => (await sorovlar('POST', '/api/worker/distribute')).length).toBe(1);
+    await expect.poll(() => hub(page).getByTestId('navbatda-tasma').count()).toBe(0);
+    expect(await sorovlar('GET', '/api/worker/zayavka-undistributed')).toHaveLength(oqishlar);
+  });
+
   it('offline: a distribution is queued and sent once later; a decline needs the network; logout asks first', async () => {
     const { page, context } = app;
     await kirish(page);

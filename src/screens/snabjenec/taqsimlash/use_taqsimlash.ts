@@ -93,7 +93,8 @@ export function useTaqsimlash(ekran: Ekran, { firmalar, obyektlar, qaytishSoni }
   );
 
   // The strip follows the queue: a distribution the sync has sent leaves it at once.
-  const _navbatSoni = useNotifier(Offline.navbatSoni);
+  const navbatSoni = useNotifier(Offline.navbatSoni);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of the queue's size is what reads the queue again
   useEffect(() => {
     let joriy = true;
     Offline.navbatdagiTaqsimlashZayavkalari().then(
@@ -105,7 +106,7 @@ export function useTaqsimlash(ekran: Ekran, { firmalar, obyektlar, qaytishSoni }
     return () => {
       joriy = false;
     };
-  }, [ekran]);
+  }, [navbatSoni, ekran]);
 
   const belgila = useCallback(
     (ids: readonly unknown[], tanla: boolean) => {
