@@ -11,19 +11,22 @@ export interface TasdiqQatori {
   ong: string;
 }
 
-/**
- * The confirmation of a movement: who it goes to, the lines, the date and a
- * comment. Gives the comment trimmed, or null when the dialog was left; a date
- * picked here stays on the form either way.
- */
-export function harakatTasdiqOch(p: {
+/** What a confirmation shows; a date picked in it is handed to `sanaTanlandi` at once. */
+interface Tasdiq {
   sarlavha: string;
   kim: string;
   qatorlar: readonly TasdiqQatori[];
   sana: Date;
   sanaTanlandi: (d: Date) => void;
   tugma: string;
-}): Promise<string | null> {
+}
+
+/**
+ * The confirmation of a movement: who it goes to, the lines, the date and a
+ * comment. Gives the comment trimmed, or null when the dialog was left; a date
+ * picked here stays on the form either way.
+ */
+export function harakatTasdiqOch(p: Tasdiq): Promise<string | null> {
   return skDialogOch<string | null>(null, (yop) => <TasdiqOynasi {...p} ortga={() => yop(null)} yubor={yop} />);
 }
 
@@ -43,13 +46,7 @@ export function TasdiqOynasi({
   ortga,
   yubor,
   children,
-}: {
-  sarlavha: string;
-  kim: string;
-  qatorlar: readonly TasdiqQatori[];
-  sana: Date;
-  sanaTanlandi: (d: Date) => void;
-  tugma: string;
+}: Tasdiq & {
   /** A class of the screen's own beside the frame's. */
   klass?: string;
   ortga: () => void;
