@@ -298,6 +298,15 @@ export async function qoralamaSaqlat(page: Page, nom: string): Promise<void> {
   await expect.poll(async () => (await qurilmaFayllari(page)).includes(`offline/qoralama_${nom}.json`)).toBe(true);
 }
 
+/** Opens the receipt screen from the keeper's home, on its manual tab. */
+export async function kirimOch(page: Page): Promise<Locator> {
+  await shownPage(page, 'skladchi').getByTestId('och-kirim').click();
+  const ekran = shownPage(page, 'kirim');
+  await ekran.waitFor();
+  await ekran.getByTestId('tab-qolda').click();
+  return ekran;
+}
+
 /** Two taps in one frame, before the first one's render can disable the button. */
 export const ikkiTegish = (l: Locator): Promise<void> =>
   l.evaluate((el) => {

@@ -1,23 +1,14 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FIRMALAR, OBYEKTLAR } from '../fake-server/fixtures';
 import { rasmOlchami } from '../src/services/rasm_yuk';
 import { pngBytes } from '../src/test/png';
-import { qurilmaFayllari as fayllar, shownPage, signInAsKeeper, useApp } from './app';
+import { qurilmaFayllari as fayllar, ikkiTegish, kirimOch, shownPage, signInAsKeeper, useApp } from './app';
 
 const app = useApp();
 const FIRMA = FIRMALAR[0];
 
 const kirish = (page: Page) => signInAsKeeper(page, app.server.url);
-
-/** Opens the receipt screen from the keeper's home, on its manual tab. */
-async function kirimOch(page: Page) {
-  await shownPage(page, 'skladchi').getByTestId('och-kirim').click();
-  const ekran = shownPage(page, 'kirim');
-  await ekran.waitFor();
-  await ekran.getByTestId('tab-qolda').click();
-  return ekran;
-}
 
 const ekranim = (page: Page) => shownPage(page, 'kirim');
 
@@ -58,13 +49,6 @@ const kirimlar = async () =>
 
 const xabarMatni = (page: Page) => ekranim(page).getByTestId('kirim-xabar').innerText();
 
-/** Two taps within one frame, before the button can show that it is busy. */
-const ikkiTeginish = (tugma: Locator) =>
-  tugma.evaluate((b: HTMLElement) => {
-    b.click();
-    b.click();
-  });
-
 /** A form ready to send: firm, three lines, two waybill photos and one of the goods. */
 async function toldir(page: Page) {
   await firmaTanla(page, 'qurilish sav', FIRMA);
@@ -87,7 +71,7 @@ describe('receipt screen', () => {
     await ekranim(page).locator('[data-testid="kirim-faktura"] input:not(.cloned-input)').fill('HF-77');
     expect(await ekranim(page).getByTestId('kirim-jami').innerText()).toBe("Jami: 6.834.900 so'm");
     await app.screenshot('kirim-qolda');
-    await ikkiTeginish(ekranim(page).getByTestId('kirim-yubor'));
+    await ikkiTegish(ekranim(page).getByTestId('kirim-yubor'));
     await expect.poll(() => xabarMatni(page)).toBe('✅ 3 ta kirim qilindi');
 
     const bodies = await kirimlar();
@@ -368,7 +352,7 @@ describe('receipt screen', () => {
     await page.waitForTimeout(2700);
     await dialog.getByTestId('yangi-mahsulot-olv').click();
     await page.getByRole('radio', { name: 'kg', exact: true }).click();
-    await ikkiTeginish(dialog.locator('ion-button', { hasText: '✅ Saqlash' }));
+    await ikkiTegish(dialog.locator('ion-button', { hasText: '✅ Saqlash' }));
     await expect.poll(() => dialog.count()).toBe(0);
     expect(
       (await app.requests()).filter((r) => r.method === 'POST' && r.path === '/api/skladchi/products'),
@@ -388,7 +372,7 @@ describe('receipt screen', () => {
     await e.getByText('"Yangi Tosh MChJ" katalogda yo\'q — qo\'shish').click();
     const dialog = page.getByRole('dialog', { name: '➕ Yangi firma' });
     await dialog.locator('[data-testid="yangi-firma-inn"] input:not(.cloned-input)').fill('301234567');
-    await ikkiTeginish(dialog.locator('ion-button', { hasText: '✅ Saqlash' }));
+    await ikkiTegish(dialog.locator('ion-button', { hasText: '✅ Saqlash' }));
     await expect.poll(() => dialog.count()).toBe(0);
     const qoshilgan = (await app.requests()).filter((r) => r.method === 'POST' && r.path === '/api/settings/firms');
     expect(qoshilgan.map((r) => r.body)).toEqual([{ name: 'Yangi Tosh MChJ', inn: '301234567', phone: '' }]);

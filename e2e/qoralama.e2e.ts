@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FIRMALAR, OBYEKTLAR } from '../fake-server/fixtures';
 import { ISH_TURLARI } from '../fake-server/routes_chiqim';
 import { pngBytes } from '../src/test/png';
-import { hubTayyor, qurilmaFayllari, shownPage, useApp } from './app';
+import { hubTayyor, kirimOch, qoralamaBormi, qoralamaSaqlat, shownPage, useApp } from './app';
 import { belgi, imzoQoy, kirish, miqdorMaydoni, suratOl, tanla } from './harakat';
 
 // The keeper's form screens and their drafts across a reload mid-send and a second user on the phone.
@@ -38,13 +38,6 @@ async function kirimRasmi(page: Page, blok: 'nkl-rasm' | 'prod-rasm', rang: [num
   await expect.poll(() => e.getByTestId(blok).locator('img').count()).toBe(oldin + 1);
 }
 
-async function kirimOch(page: Page) {
-  await shownPage(page, 'skladchi').getByTestId('och-kirim').click();
-  const e = shownPage(page, 'kirim');
-  await e.waitFor();
-  await e.getByTestId('tab-qolda').click();
-}
-
 /** The receipt: a firm, both photos and two lines. */
 async function kirimToldir(page: Page) {
   await input(page, 'kirim', 'kirim-firma').fill('qurilish sav');
@@ -69,7 +62,7 @@ interface Ekran {
   /** The write under "/api/skladchi"; how many of it one sending applies. */
   yol: string;
   soni: number;
-  och: (page: Page) => Promise<void>;
+  och: (page: Page) => Promise<unknown>;
   toldir: (page: Page) => Promise<void>;
   /** Taps send and confirms it as the screen asks. */
   yubor: (page: Page) => Promise<void>;
@@ -180,19 +173,6 @@ const EKRANLAR: Ekran[] = [
   },
 ];
 
-/** The app leaves the foreground (the draft is saved at once) and comes back. */
-async function fongaChiqib_qayt(page: Page) {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-}
-
-const qoralamaBormi = async (page: Page, id: string) =>
-  (await qurilmaFayllari(page)).includes(`offline/qoralama_${id}.json`);
-
 const postlar = async (yol: string) =>
   (await app.requests())
     .filter((r) => r.method === 'POST' && r.path === `/api/skladchi${yol}`)
@@ -208,8 +188,7 @@ describe('a send interrupted by a reload', () => {
       await kirish(page, app.server.url);
       await s.och(page);
       await s.toldir(page);
-      await fongaChiqib_qayt(page);
-      await expect.poll(() => qoralamaBormi(page, s.id)).toBe(true);
+      await qoralamaSaqlat(page, s.id);
 
       // the answer is slow, and the phone restarts while it is on its way
       await app.fault({ path: `/api/skladchi${s.yol}`, method: 'POST', delayMs: 3000, times: 1 });
@@ -253,8 +232,7 @@ describe('drafts on a shared phone', () => {
     await kirish(page, app.server.url);
     await kirimOch(page);
     await kirimToldir(page);
-    await fongaChiqib_qayt(page);
-    await expect.poll(() => qoralamaBormi(page, 'kirim')).toBe(true);
+    await qoralamaSaqlat(page, 'kirim');
     await chiq(page);
 
     await kirish(page, app.server.url, 'skladchi2');
@@ -268,7 +246,7 @@ describe('drafts on a shared phone', () => {
     expect(await e.getByTestId('nkl-rasm').locator('img').count()).toBe(0);
     expect(await input(page, 'kirim', 'qator-0-miqdor').inputValue()).toBe('');
     expect(await e.getByText('📄 Tugallanmagan kirim tiklandi').count()).toBe(0);
-    await fongaChiqib_qayt(page);
+    await qoralamaSaqlat(page, 'kirim');
     await chiq(page);
 
     await kirish(page, app.server.url);
