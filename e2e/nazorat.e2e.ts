@@ -91,6 +91,21 @@ describe('where-is search', () => {
     expect(await e.getByText('Hech qaysi omborda topilmadi').count()).toBe(0);
   });
 
+  it('a slow search overtaken by a query cut below two letters leaves no wait and no results', async () => {
+    const { page } = app;
+    await app.fault({ path: '/api/skladchi/qayerda', delayMs: 1500, times: 1 });
+    const e = await och(page, 'och-qayerda', 'qayerda');
+    const kechSorov = page.waitForRequest((r) => r.url().includes('/qayerda?'));
+    await e.locator('[data-testid="qy-qidiruv"] input').fill('armat');
+    await expect.poll(() => e.locator('ion-spinner').count()).toBe(1);
+    await e.locator('[data-testid="qy-qidiruv"] input').fill('a');
+    await (await (await kechSorov).response())?.finished();
+    await page.waitForTimeout(600);
+    expect(await e.locator('ion-spinner').count()).toBe(0);
+    expect(await e.locator('[data-testid^="qy-m-"]').count()).toBe(0);
+    expect(await sorovlar('/qayerda')).toHaveLength(1);
+  });
+
   it.each([
     [
       'a currency tap',

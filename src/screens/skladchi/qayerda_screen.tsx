@@ -53,6 +53,8 @@ export function QayerdaScreen() {
     const oxirgi = yangiSorov();
     const q = j.current.matni.trim();
     if (q.length < 2) {
+      // the search this one takes over from no longer ends the wait
+      setYuklanmoqda(false);
       setNatijalar([]);
       setQidirildi(false);
       setXato('');
