@@ -109,29 +109,21 @@ export function useMaydonKesh(): MaydonKesh {
   return kesh;
 }
 
+/*
+ * Neither field notes the caret: reading a focused field's selection forces a
+ * layout on every keystroke, and the text is what a row drawn again needs.
+ */
+
 /** Props for a controlled `IonInput` (spread them) that reads and writes `m`. */
 export function useMaydon(m: MaydonMatni): {
   value: string;
   onIonInput: (e: CustomEvent<{ value?: string | null }>) => void;
 } {
   const value = useSyncExternalStore(m.kuzat, () => m.matn);
-  return {
-    value,
-    onIonInput: (e) => {
-      const el = (e.target as HTMLElement | null)?.querySelector?.('input');
-      const v = e.detail.value ?? '';
-      const boshi = el?.selectionStart;
-      const oxiri = el?.selectionEnd;
-      m.kiritildi(v, typeof boshi === 'number' && typeof oxiri === 'number' ? { boshi, oxiri } : undefined);
-    },
-  };
+  return { value, onIonInput: (e) => m.kiritildi(e.detail.value ?? '') };
 }
 
-/**
- * The same for a plain `<input>`, made for fields typed into fast. It does
- * not note the caret: reading a focused field's selection forces a layout on
- * every keystroke.
- */
+/** The same for a plain `<input>`, for fields typed into row after row. */
 export function useMaydonInput(m: MaydonMatni): {
   value: string;
   onChange: (e: ChangeEvent<HTMLInputElement>) => void;
