@@ -143,7 +143,7 @@ describe('inventory count', () => {
     expect(await dialog(page, '📋 Tugallanmagan sanoq').count()).toBe(0);
   });
 
-  it('a keystroke redraws its row, the totals and a filtered list, and leaves the other rows as they were', async () => {
+  it('a keystroke shows in its row, the totals, the bottom bar and a filtered list; the other rows keep their state', async () => {
     const { page } = app;
     // 50 products, each holding 10 + its place in the catalogue
     const nomlar = kattaObyekt(app.server.state, CHILONZOR, 50)

@@ -66,6 +66,8 @@ interface Amallar {
   yangilash(): void;
   qoralamaQolda(): void;
   yubor(): void;
+  /** The calculator of a row: its result goes into that row's count. */
+  kalk(nom: string): void;
 }
 
 function useAmallar(h: InventarHolati): Amallar {
@@ -81,6 +83,13 @@ function useAmallar(h: InventarHolati): Amallar {
       yangilash: () => void joriy.current.yangilash(),
       qoralamaQolda: () => void joriy.current.qoralamaQolda(),
       yubor: () => void joriy.current.yubor(YUBORISH_SOROVLARI),
+      kalk: (nom) =>
+        void (async () => {
+          const h = joriy.current;
+          const bor = h.sanoq.sanalgan.get(nom);
+          const v = await kalkulyatorOch(nom, { boshlangich: bor === undefined ? '' : tekisSon(bor) });
+          if (v !== null) joriy.current.sanoqQoy(nom, v);
+        })(),
     }),
     [],
   );
@@ -207,17 +216,6 @@ function YangiTab({ h, amal }: { h: InventarHolati; amal: Amallar }) {
   const royxatKaliti = useMemo(() => `${izlanadi}\n${h.filtr}\n${h.maydonAvlodi}`, [izlanadi, h.filtr, h.maydonAvlodi]);
   const { soni, qolganBor, oxiri } = useSahifa(royxatKaliti, nomlar.length);
   const yangilarKorinadi = h.filtr !== 'qolgan';
-  const kalk = useCallback(
-    async (nom: string) => {
-      const bor = s.sanalgan.get(nom);
-      const v = await kalkulyatorOch(nom, { boshlangich: bor === undefined ? '' : tekisSon(bor) });
-      if (v !== null) h.sanoqQoy(nom, v);
-    },
-    [h.sanoqQoy, s],
-  );
-  const kalkRef = useRef(kalk);
-  kalkRef.current = kalk;
-  const kalkBarqaror = useCallback((nom: string) => void kalkRef.current(nom), []);
 
   if (h.yuklanmoqda) {
     return (
@@ -265,7 +263,7 @@ function YangiTab({ h, amal }: { h: InventarHolati; amal: Amallar }) {
             maydon={h.maydon(nom)}
             yozildi={h.maydonYoz}
             belgila={h.belgila}
-            kalk={kalkBarqaror}
+            kalk={amal.kalk}
           />
         ))}
         {qolganBor && <div ref={oxiri} className="inv-davomi" />}
