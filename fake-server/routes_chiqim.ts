@@ -43,6 +43,12 @@ const PNG_BOSHI = 'data:image/png;base64,';
 const PNG_IMZOSI = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const SANA_RE = /^\d{2}\.\d{2}\.\d{4}$/;
 
+/** The price of a product in a site's stock (0 when the site does not hold it). */
+export function stockNarxi(s: FakeState, obyekt: unknown, valyuta: unknown, mahsulot: unknown): number {
+  const stock = s.qoldiq[String(obyekt)]?.[String(valyuta ?? 'som')] ?? {};
+  return Object.hasOwn(stock, String(mahsulot)) ? stock[String(mahsulot)].narx : 0;
+}
+
 /** A signature is a PNG picture in a data URI, nothing else. */
 export function pngmi(v: unknown): boolean {
   if (typeof v !== 'string' || !v.startsWith(PNG_BOSHI)) return false;
@@ -160,13 +166,12 @@ export const chiqimRoutes: Route[] = [
       if (x) return x;
       const s = ctx.state;
       const valyuta = String(b.valyuta ?? 'som');
-      const stock = s.qoldiq[String(b.obyekt)][valyuta] ?? {};
       // The price is the stock's at the moment of the issue, kept for the journal once approved.
       const items = qatorlar(b.items).map((i) => ({
         mahsulot: i.mahsulot,
         miqdor: i.miqdor,
         olv: String(i.olv ?? ''),
-        narx: Object.hasOwn(stock, String(i.mahsulot)) ? stock[String(i.mahsulot)].narx : 0,
+        narx: stockNarxi(s, b.obyekt, valyuta, i.mahsulot),
       }));
       for (const i of items) s.qoldiqQosh(String(b.obyekt), valyuta, String(i.mahsulot), -son(i.miqdor), i.olv);
       const id = 2000 + s.ofis.rasxotlar.length;

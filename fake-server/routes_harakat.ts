@@ -1,5 +1,5 @@
 import { type DemoUser, OBYEKTLAR } from './fixtures';
-import { pngmi } from './routes_chiqim';
+import { pngmi, stockNarxi } from './routes_chiqim';
 import { type Body, isReply, oqishYoli, qatorlar, queryUser, rad, son, takrorlanmas } from './routes_skladchi';
 import type { FakeState, QabulQilingan } from './state';
 import type { Reply, Route } from './types';
@@ -82,12 +82,6 @@ const qatnashadi = (u: DemoUser, r: Record<string, unknown>) =>
   keeperObyektlari(u).includes(String(r.from_obyekt)) || keeperObyektlari(u).includes(String(r.to_obyekt));
 
 type Qator = Record<string, unknown>;
-
-/** The price of a product in a site's stock (0 when the site does not hold it). */
-function stockNarxi(s: FakeState, obyekt: unknown, valyuta: unknown, mahsulot: unknown): number {
-  const stock = s.qoldiq[String(obyekt)]?.[String(valyuta ?? 'som')] ?? {};
-  return Object.hasOwn(stock, String(mahsulot)) ? stock[String(mahsulot)].narx : 0;
-}
 
 /**
  * A keeper's write as journal rows, one per product line: the same rows in the
