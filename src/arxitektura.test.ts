@@ -16,9 +16,12 @@ function manbalar(papka: string): string[] {
     .map((f) => join(papka, f));
 }
 
+/** What a module imports: `import … from '…'`, `export … from '…'` and a bare `import '…'`. */
+const yollari = (s: string): string[] =>
+  [...s.matchAll(/^(?:import|export)(?:[^'";]*?from)?\s*['"]([^'"]+)['"]/gm)].map((m) => m[1]);
+
 function importlar(fayl: string): string[] {
-  const s = readFileSync(join(SRC, fayl), 'utf8');
-  return [...s.matchAll(/^(?:import|export)(?:[^'";]*?from)?\s*['"]([^'"]+)['"]/gm)].map((m) => m[1]);
+  return yollari(readFileSync(join(SRC, fayl), 'utf8'));
 }
 
 describe('module layers', () => {
@@ -105,8 +108,9 @@ function aylanalar(papka: string): string[] {
   const qoshni = new Map<string, string[]>();
   for (const f of fayllar) {
     const s = readFileSync(f, 'utf8');
-    const ichki = [...s.matchAll(/^(?:import|export)[^'";]*?from\s+['"](\.[^'"]+)['"]/gm)]
-      .map((m) => resolve(dirname(f), m[1]))
+    const ichki = yollari(s)
+      .filter((y) => y.startsWith('.'))
+      .map((y) => resolve(dirname(f), y))
       .flatMap((y) => ['.ts', '.tsx', '/index.ts'].map((e) => y.replace(/\.tsx?$/, '') + e).filter((y) => bor.has(y)));
     qoshni.set(f, ichki);
   }

@@ -2,7 +2,7 @@ import { type HttpMethod, type HttpResponse, platform, TarmoqXatosi } from '../p
 import { serverBazalari } from './config';
 import { isMap, type JsonMap, jsonYech, ULANISH_KERAK } from './json';
 import { L10n } from './l10n';
-import { Offline } from './offline';
+import { joriyEgasi, Offline } from './offline';
 import { Sessiya } from './sessiya';
 
 export { exceptionsiz, isMap, type JsonMap, matn, xatoKorinishi, xatoXabari } from './json';
@@ -410,7 +410,7 @@ export class ApiService {
     tavsif: string,
   ): Promise<JsonMap> {
     // The write belongs to whoever made it, even if the session ends before it fails (C3).
-    const egasi = String(ApiService.user?.login ?? '');
+    const egasi = joriyEgasi();
     const yuborilgan: JsonMap = { token: ApiService.workerToken };
     if (ApiService.workerPass) yuborilgan.pass = ApiService.workerPass;
     if (navbatga) yuborilgan.mijoz_id = Offline.yangiMijozId();

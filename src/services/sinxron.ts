@@ -1,5 +1,5 @@
 import { ApiService, xatoKorinishi } from './api';
-import { type NavbatYozuv, Offline } from './offline';
+import { joriyEgasi, type NavbatYozuv, Offline } from './offline';
 
 /** What a full run returns; the figures go to `Offline.hisobot`. */
 export class SinxronNatija {}
@@ -61,7 +61,7 @@ export class Sinxron {
   /** One record from the queue sheet. Skipped while a full run is on, or for another user's record. */
   static async bittasiniYubor(y: NavbatYozuv): Promise<void> {
     if (Sinxron._band) return;
-    const login = String(ApiService.user?.login ?? '');
+    const login = joriyEgasi();
     const kalit = y.faylYoli ?? y.mijozId;
     if (y.egasi !== login || Sinxron.#yuborilmoqda.has(kalit)) return;
     Sinxron.#yuborilmoqda.add(kalit);
