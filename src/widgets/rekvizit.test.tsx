@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetPlatform, setPlatform } from '../platform';
 import { FakeClipboard } from '../platform/fakes';
 import { L10n } from '../services/l10n';
-import { _fmt, rekvizitOch } from './rekvizit';
+import { probelFmt } from '../services/raqam';
+import { rekvizitOch } from './rekvizit';
 
 const KATALOG: unknown[] = [
   'not a map',
@@ -45,7 +46,7 @@ describe('requisites number text', () => {
     [0.4, '0'],
     [0, '0'],
   ])('%d → %j', (x, s) => {
-    expect(_fmt(x)).toBe(s);
+    expect(probelFmt(x)).toBe(s);
   });
 });
 

@@ -1,4 +1,3 @@
-import { probelFmt } from '../services/raqam';
 import './rekvizit.css';
 
 import { IonIcon } from '@ionic/react';
@@ -7,17 +6,12 @@ import type { ReactNode } from 'react';
 import { platform } from '../platform';
 import { isMap, type JsonMap, matn, xatoXabari } from '../services/api';
 import { t } from '../services/l10n';
+import { probelFmt } from '../services/raqam';
 import { xabar } from './oyna';
 import { varaqBolim, varaqOch, varaqQator } from './varaq';
 
 const YASHIL = '#34D399';
 const QIZIL = '#F87171';
-
-/**
- * This sheet's numbers: whole, halves away from zero, groups of three split by
- * a blank ("1 234 567"; the shared format groups with dots instead).
- */
-export const _fmt = probelFmt;
 
 /**
  * A value copied with one tap: the label, the value and a copy mark on a dark
@@ -64,7 +58,7 @@ export function _balansKarta(summa: number): ReactNode {
       style={{ background: `${rang}1A`, borderColor: `${rang}54` }}
     >
       <div className="balans-karta__nom">{yorliq}</div>
-      <div className="balans-karta__summa" style={{ color: rang }}>{`${_fmt(Math.abs(summa))} so'm`}</div>
+      <div className="balans-karta__summa" style={{ color: rang }}>{`${probelFmt(Math.abs(summa))} so'm`}</div>
     </div>
   );
 }
@@ -105,8 +99,8 @@ export function rekvizitOch(
         : [
             _balansKarta(balans),
             varaqBolim(t('AYLANMA')),
-            kirim === undefined ? null : varaqQator(t('Kirim'), `${_fmt(kirim)} so'm`, { rang: YASHIL }),
-            chiqim === undefined ? null : varaqQator(t('Chiqim'), `${_fmt(chiqim)} so'm`, { rang: QIZIL }),
+            kirim === undefined ? null : varaqQator(t('Kirim'), `${probelFmt(kirim)} so'm`, { rang: YASHIL }),
+            chiqim === undefined ? null : varaqQator(t('Chiqim'), `${probelFmt(chiqim)} so'm`, { rang: QIZIL }),
           ]),
       varaqBolim(t('REKVIZITLAR')),
       firma === null ? (

@@ -1,11 +1,10 @@
-import { exceptionsiz } from '../../services/json';
 import './tolov_tab.css';
 
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline, chevronBack, chevronForward, idCardOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../../services/api';
-import type { JsonMap } from '../../services/json';
+import { exceptionsiz, type JsonMap } from '../../services/json';
 import { L10n } from '../../services/l10n';
 import { probelFmt } from '../../services/raqam';
 import { rekvizitOch } from '../../widgets/rekvizit';
