@@ -24,13 +24,16 @@ function onlikOqi(text: string): number {
   return 0;
 }
 
-/** Puts a "." between every three digits counted from the right. */
-function guruhla(digits: string): string {
+/** Puts `ayirgich` between every three digits counted from the right. */
+function guruhla(digits: string, ayirgich = '.'): string {
   const first = digits.length % 3 || 3;
   let out = digits.slice(0, first);
-  for (let i = first; i < digits.length; i += 3) out += `.${digits.slice(i, i + 3)}`;
+  for (let i = first; i < digits.length; i += 3) out += `${ayirgich}${digits.slice(i, i + 3)}`;
   return out;
 }
+
+/** Every digit of a whole number: past 2^53 String() switches to exponent notation, BigInt does not. */
+const raqamlari = (butun: number): string => (Number.isSafeInteger(butun) ? String(butun) : BigInt(butun).toString());
 
 /** A number from a server value: numbers as they are, texts without their spaces, anything unreadable as 0. */
 export function son(value: unknown): number {
@@ -46,10 +49,8 @@ export function sonFmt(value: unknown): string {
   // to show for them: they print like an unreadable value.
   if (!Number.isFinite(x)) return '0';
   const abs = Math.round(Math.abs(x));
-  // Past 2^53 String() switches to exponent notation; BigInt writes every digit.
-  const digits = Number.isSafeInteger(abs) ? String(abs) : BigInt(abs).toString();
   const negative = x < 0 && abs !== 0;
-  return (negative ? '-' : '') + guruhla(digits);
+  return (negative ? '-' : '') + guruhla(raqamlari(abs));
 }
 
 /** A quantity: whole numbers as in `sonFmt`, otherwise up to three decimals after ",". */
@@ -171,12 +172,10 @@ export function hisobotFmt(value: unknown): string {
   const r = Math.sign(x) * Math.round(Math.abs(x) * 1000);
   const butun = Math.trunc(Math.abs(r) / 1000);
   const kasr = Math.abs(r) % 1000;
-  const digits = Number.isSafeInteger(butun) ? String(butun) : BigInt(butun).toString();
-  const first = digits.length % 3 || 3;
-  let out = digits.slice(0, first);
-  for (let i = first; i < digits.length; i += 3) out += ` ${digits.slice(i, i + 3)}`;
   const ishora = r < 0 ? '-' : '';
-  return ishora + out + (kasr === 0 ? '' : `,${String(kasr).padStart(3, '0').replace(/0+$/, '')}`);
+  return (
+    ishora + guruhla(raqamlari(butun), ' ') + (kasr === 0 ? '' : `,${String(kasr).padStart(3, '0').replace(/0+$/, '')}`)
+  );
 }
 
 /** Rounds halves away from zero; a value that is not finite counts as 0. */
@@ -189,10 +188,5 @@ export function yaxlit(x: number): number {
 /** The whole number of a value with its thousands grouped by a space: 1234567 gives "1 234 567". */
 export function probelFmt(x: number): string {
   const n = yaxlit(x);
-  const abs = Math.abs(n);
-  const digits = Number.isSafeInteger(abs) ? String(abs) : BigInt(abs).toString();
-  const first = digits.length % 3 || 3;
-  let out = digits.slice(0, first);
-  for (let i = first; i < digits.length; i += 3) out += ` ${digits.slice(i, i + 3)}`;
-  return n < 0 ? `-${out}` : out;
+  return (n < 0 ? '-' : '') + guruhla(raqamlari(Math.abs(n)), ' ');
 }
