@@ -1,7 +1,7 @@
 import './operatsiya_tarix.css';
 
 import { IonInput, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ApiService, type JsonMap, matn, xatoKorinishi } from '../../services/api';
 import { hujjatNo, type JurnalGuruh, jurnalGuruhla } from '../../services/jurnal';
 import { t } from '../../services/l10n';
@@ -9,8 +9,8 @@ import { qidiruvMos } from '../../services/qidiruv';
 import { miqdorFmt, son, sonFmt } from '../../services/raqam';
 import { Sahifali } from '../../widgets/sahifali';
 import { SK_RANG, SkColors } from '../../widgets/sk_colors';
+import { useOxirgiSorov } from '../../widgets/use_oxirgi_sorov';
 import { varaqOch } from '../../widgets/varaq';
-import { useEkran } from './ekran';
 import { type NaklMalumot, nakladnoyOch } from './nakladnoy';
 import { SkTarixXato } from './sk_tarix';
 import { jurnalMaydonlari, TarixQidiruv } from './tarix_qidiruv';
@@ -65,24 +65,23 @@ export function tarixNakl(g: JurnalGuruh, s: OperatsiyaTarixSozlama): NaklMalumo
 
 /** The history of one kind of the keeper's operations, as documents; loaded each time the tab is built. */
 export function OperatsiyaTarix(s: OperatsiyaTarixSozlama) {
-  const ekran = useEkran();
   const [hujjatlar, setHujjatlar] = useState<JurnalGuruh[]>([]);
   const [xato, setXato] = useState<string | null>(null);
   const [yuklanmoqda, setYuklanmoqda] = useState(true);
   const [qidiruv, setQidiruv] = useState('');
-  const avlod = useRef(0);
+  const yangiSorov = useOxirgiSorov();
 
   const yukla = async (majburan = false) => {
-    const mening = ++avlod.current;
+    const oxirgi = yangiSorov();
     setYuklanmoqda(true);
     setXato(null);
     try {
       const r = await ApiService.skladchiGet(s.tarixYoli, { majburan });
       if (r.data !== undefined && !Array.isArray(r.data)) throw new Error("Server noto'g'ri javob qaytardi");
-      if (!ekran.korinadimi() || mening !== avlod.current) return;
+      if (!oxirgi()) return;
       setHujjatlar(jurnalGuruhla(r.data ?? []));
     } catch (e) {
-      if (!ekran.korinadimi() || mening !== avlod.current) return;
+      if (!oxirgi()) return;
       setXato(xatoKorinishi(e));
     }
     setYuklanmoqda(false);

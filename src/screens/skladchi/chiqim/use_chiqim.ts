@@ -20,6 +20,7 @@ import { joriyBilan } from '../../../widgets/joriy_qiymat';
 import { xabar } from '../../../widgets/oyna';
 import { sanaFmt } from '../../../widgets/sk_colors';
 import { useBirTeginish } from '../../../widgets/use_bir_teginish';
+import { useOxirgiSorov } from '../../../widgets/use_oxirgi_sorov';
 import { useQoralama } from '../../../widgets/use_qoralama';
 import { useEkran } from '../../qismlar/ekran';
 import { useQoldiqTanlov } from '../../qismlar/qoldiq_tanlash';
@@ -91,7 +92,9 @@ export function useChiqim(
   const { oqilgan, oqildi, qollandi, tashlandi, saqla } = qoralamaRitmi;
 
   const qoyildi = useRef({ boshlangich: false, qoralama: false });
-  const avlod = useRef({ qoldiq: 0, ishTuri: 0 });
+  // a stock or work-type read overtaken by a newer one (another site or currency) is dropped
+  const yangiQoldiqSorovi = useOxirgiSorov();
+  const yangiIshTuriSorovi = useOxirgiSorov();
   /** Site and currency of the stock on the form; null while none is. */
   const qoldiqKaliti = useRef<string | null>(null);
 
@@ -132,7 +135,7 @@ export function useChiqim(
     if (ob === '') return;
     const v = j.current.valyuta;
     const kalit = `${ob}\n${v}`;
-    const mening = ++avlod.current.qoldiq;
+    const oxirgi = yangiQoldiqSorovi();
     // Lines of another site or currency must not wait on the form for this read.
     if (qoldiqKaliti.current !== kalit) {
       qoldiqKaliti.current = null;
@@ -143,10 +146,10 @@ export function useChiqim(
     try {
       r = await ApiService.skladchiGet(`/qoldiq?obyekt=${enc(ob)}&valyuta=${enc(v)}`, { majburan: true });
     } catch {
-      if (ekran.korinadimi() && mening === avlod.current.qoldiq) setQoldiqYuklanmoqda(false);
+      if (oxirgi()) setQoldiqYuklanmoqda(false);
       return;
     }
-    if (!ekran.korinadimi() || mening !== avlod.current.qoldiq) return;
+    if (!oxirgi()) return;
     setQoldiqYuklanmoqda(false);
     tanlov.qoldiqQoy(isMap(r.data) ? { ...r.data } : {});
     qoldiqKaliti.current = kalit;
@@ -165,7 +168,7 @@ export function useChiqim(
   };
 
   async function _loadIshTurlari() {
-    const mening = ++avlod.current.ishTuri;
+    const oxirgi = yangiIshTuriSorovi();
     setIshTurlari([]);
     const { obyekt: ob, blok } = j.current.joy;
     if (ob === '') return;
@@ -173,7 +176,7 @@ export function useChiqim(
       const r = await ApiService.skladchiGet(
         `/ish-turi-list?obyekt=${enc(ob)}${blok !== '' ? `&blok=${enc(blok)}` : ''}`,
       );
-      if (!ekran.korinadimi() || mening !== avlod.current.ishTuri) return;
+      if (!oxirgi()) return;
       setIshTurlari(royxati(r).map(matn));
     } catch {
       // no work types to ask for
