@@ -99,13 +99,13 @@ export function YuborTugma({
 }
 
 /** The id of the bottom bar, which transient notices show above. */
-export const HK_PASTKI = 'hk-pastki';
+const HK_PASTKI = 'hk-pastki';
 
 /** A transient notice of the form, above its bottom bar. */
 export const formaXabari = (m: string) => xabar(m, undefined, undefined, HK_PASTKI);
 
 /** The bar under the form: the count of picked lines, the QR pick and the submit button. */
-export function PastkiPanel({ f, children }: { f: HarakatForma; children: ReactNode }) {
+function PastkiPanel({ f, children }: { f: HarakatForma; children: ReactNode }) {
   const soni = yuboriladigan(f.tanlov.qatorlar).length;
   return (
     <IonFooter className="hk-pastki" id={HK_PASTKI}>
@@ -115,40 +115,6 @@ export function PastkiPanel({ f, children }: { f: HarakatForma; children: ReactN
         {children}
       </div>
     </IonFooter>
-  );
-}
-
-/**
- * The frame of a movement screen: the keeper's tabbed frame in the light look,
- * with the movements' tab bar and page ground, the page of the tab and the bar under it.
- */
-export function HarakatEkrani({
-  id,
-  sarlavha,
-  tablar,
-  sahifa,
-  pastki,
-}: {
-  id: string;
-  sarlavha: string;
-  tablar: readonly EkranTabi[];
-  sahifa: (tab: string) => ReactNode;
-  pastki?: (tab: string) => ReactNode;
-}) {
-  const [tab, setTab] = useState(tablar[0].kalit);
-  return (
-    <TabliEkran
-      id={id}
-      sarlavha={sarlavha}
-      tablarClass="hk-tablar"
-      tablar={tablar.map((x) => ({ ...x, testId: `tab-${x.kalit}` }))}
-      tab={tab}
-      tanla={setTab}
-      kontentClass="hk-fon"
-      pastki={pastki?.(tab)}
-    >
-      {sahifa(tab)}
-    </TabliEkran>
   );
 }
 
@@ -188,41 +154,43 @@ export function HarakatFormaEkrani({
     ...(oraliq ? [oraliq.tab] : []),
     { kalit: 'tarix', label: t('📋 Tarixi') },
   ];
+  const [tab, setTab] = useState('yangi');
+  // the keeper's tabbed frame in the light look, with the movements' tab bar and page ground
   return (
-    <HarakatEkrani
+    <TabliEkran
       id={id}
       sarlavha={sarlavha}
-      tablar={tablar}
-      sahifa={(tab) => (
-        <>
-          <div className="hk-forma" hidden={tab !== 'yangi'}>
-            <div className="hk-qator2">{tanlovlar}</div>
-            <FormaSana f={f} testId={id} />
-            <ValyutaTugmalari f={f} testId={id} />
-            {boshi}
-            <FormaQoldiq f={f} qatorOsti={qatorOsti}>
-              {children}
-            </FormaQoldiq>
-          </div>
-          {oraliq && tab === oraliq.tab.kalit && oraliq.sahifa}
-          {tab === 'tarix' && tarix}
-        </>
-      )}
+      tablarClass="hk-tablar"
+      tablar={tablar.map((x) => ({ ...x, testId: `tab-${x.kalit}` }))}
+      tab={tab}
+      tanla={setTab}
+      kontentClass="hk-fon"
       pastki={
         yubor &&
-        ((tab) =>
-          tab === 'yangi' && (
-            <PastkiPanel f={f}>
-              <YuborTugma
-                band={f.yuborilmoqda}
-                matn={yubor.matn}
-                uslub={SkColors.successBtn({ height: 44 })}
-                testId={`${id}-yubor`}
-                bosildi={yubor.bosildi}
-              />
-            </PastkiPanel>
-          ))
+        tab === 'yangi' && (
+          <PastkiPanel f={f}>
+            <YuborTugma
+              band={f.yuborilmoqda}
+              matn={yubor.matn}
+              uslub={SkColors.successBtn({ height: 44 })}
+              testId={`${id}-yubor`}
+              bosildi={yubor.bosildi}
+            />
+          </PastkiPanel>
+        )
       }
-    />
+    >
+      <div className="hk-forma" hidden={tab !== 'yangi'}>
+        <div className="hk-qator2">{tanlovlar}</div>
+        <FormaSana f={f} testId={id} />
+        <ValyutaTugmalari f={f} testId={id} />
+        {boshi}
+        <FormaQoldiq f={f} qatorOsti={qatorOsti}>
+          {children}
+        </FormaQoldiq>
+      </div>
+      {oraliq && tab === oraliq.tab.kalit && oraliq.sahifa}
+      {tab === 'tarix' && tarix}
+    </TabliEkran>
   );
 }
